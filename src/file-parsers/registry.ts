@@ -1,0 +1,39 @@
+import type { HandHistoryParser } from '../common/parser';
+import { findRoom, parserRooms } from '../common/rooms';
+import { ggParser } from './gg';
+import { partyPokerParser } from './partypoker';
+import { pokerStarsParser } from './pokerstars';
+import { winamaxParser } from './winamax';
+
+// Every parser of the program, once. Recognition order comes from the room table
+// (`parserKey` order: the strictest `checkFile` first), not from this list.
+const PARSERS: readonly HandHistoryParser[] = [
+  winamaxParser,
+  pokerStarsParser,
+  // ── XML family (Betclic, PMU, Parions-Sport FDJ): add their parsers here. ──
+  ggParser,
+  partyPokerParser,
+];
+
+function recognitionRank(parser: HandHistoryParser): number {
+  const keys = parserRooms().map((room) => room.parserKey);
+  const rank = keys.indexOf(parser.key);
+  // A parser the room table does not know goes last; the registry test guards against it.
+  return rank < 0 ? keys.length : rank;
+}
+
+const ordered = new Map<string, HandHistoryParser>(
+  [...PARSERS].sort((a, b) => recognitionRank(a) - recognitionRank(b)).map((p) => [p.key, p]),
+);
+
+// All parsers, keyed by their registry key, in the order recognition must try them.
+export function getAllParsers(): Map<string, HandHistoryParser> {
+  return new Map(ordered);
+}
+
+// The parser of a room under any spelling ("WINAMAX", "Pokerstars FR", "PARTY-POKER",
+// the room part of a tournament's unique id…); none for a room without a parser.
+export function getParser(name: string): HandHistoryParser | undefined {
+  const key = findRoom(name)?.parserKey;
+  return key ? ordered.get(key) : undefined;
+}
