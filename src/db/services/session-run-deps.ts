@@ -1,0 +1,48 @@
+import path from 'node:path';
+import type { ApiCallOptions, ApiMethod, ApiResult } from '../../common/api';
+import type { HandHistoryParser } from '../../common/parser';
+import type { SessionUpdatedPayload } from '../../common/session';
+import { defaultWindowLister, type WindowLister } from './client-window-titles';
+
+// What the session-run service needs from the rest of the core. The bridge wiring
+// fills it with the real REST client, logs, parser registry, window list and
+// broadcast; tests pass their own pieces.
+export interface SessionRunDeps {
+  callApi(
+    endpoint: string,
+    method?: ApiMethod,
+    body?: Record<string, unknown> | null,
+    options?: ApiCallOptions,
+  ): Promise<ApiResult>;
+  // Forgets the REST client's kept ID token and its GET cache.
+  resetToken(): void;
+  logData(action: string, type: string, state: unknown, meta?: Record<string, unknown>): void;
+  logError(error: string, block: string, meta?: Record<string, unknown>): void;
+  getParser(roomName: string): HandHistoryParser | null | undefined;
+  // Sends a push to every open window; failures are the sender's business.
+  broadcast(channel: 'session-updated', payload: SessionUpdatedPayload): void;
+  // Enumerates the top-level windows; null where this system cannot.
+  listWindows: WindowLister;
+  // Root of the tracking store.
+  trackingDir: string;
+  now(): number;
+}
+
+function notConfigured(what: string): never {
+  throw new Error(`Session-run service: ${what} is not configured`);
+}
+
+// Defaults that keep the service usable (and honest) before the wiring has run.
+export function defaultSessionRunDeps(): SessionRunDeps {
+  return {
+    callApi: async () => notConfigured('the REST client'),
+    resetToken: () => {},
+    logData: () => {},
+    logError: () => {},
+    getParser: () => null,
+    broadcast: () => {},
+    listWindows: defaultWindowLister(),
+    trackingDir: path.join(process.cwd(), 'tracking'),
+    now: () => Date.now(),
+  };
+}
