@@ -7,6 +7,7 @@ import {
   loadDeploymentSettings,
 } from '../desktop/deployment-settings';
 import { appVersion } from './app-version';
+import { registerLogSecret } from './logs/redact';
 
 // A page that can run script: the main window's page in normal running.
 export interface TokenPage {
@@ -158,6 +159,7 @@ export class ApiCallManager {
       try {
         const token = await pull;
         if (gen === this.generation) this.token = token;
+        registerLogSecret(token);
         return token;
       } finally {
         if (this.tokenPull === pull) this.tokenPull = null;
