@@ -1,7 +1,10 @@
 import type { HandHistoryParser } from '../common/parser';
 import { findRoom, parserRooms } from '../common/rooms';
+import { betclicParser } from './betclic';
+import { fdjParser } from './fdj';
 import { ggParser } from './gg';
 import { partyPokerParser } from './partypoker';
+import { pmuParser } from './pmu';
 import { pokerStarsParser } from './pokerstars';
 import { winamaxParser } from './winamax';
 
@@ -11,6 +14,9 @@ const PARSERS: readonly HandHistoryParser[] = [
   winamaxParser,
   pokerStarsParser,
   // ── XML family (Betclic, PMU, Parions-Sport FDJ): add their parsers here. ──
+  betclicParser,
+  pmuParser,
+  fdjParser,
   ggParser,
   partyPokerParser,
 ];

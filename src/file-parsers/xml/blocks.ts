@@ -1,0 +1,84 @@
+// Cuts an XML hand-history document into self-contained hand blocks: each block is one
+// `<session>` holding the session header and a single `<game>`. Blocks joined by blank
+// lines read back as the same blocks, so a file of one room can be re-split per tournament
+// and re-read. The cut is a tag scan, not a parse: a half-written last game (the client is
+// still writing) is left out without losing the games before it; each block is parsed on
+// its own later.
+
+export interface SessionSlice {
+  // The opening `<session …>` tag as written.
+  openTag: string;
+  // `<general>…</general>` of the session, or '' when the session has none.
+  general: string;
+  // Each complete `<game>…</game>` as written.
+  games: string[];
+}
+
+function isNameEnd(ch: string | undefined): boolean {
+  return (
+    ch === undefined || ch === '>' || ch === '/' || ch === ' ' || ch === '\n' || ch === '\r' || ch === '\t'
+  );
+}
+
+// Index of the next `<name` tag (not `<namesake`) from `from`, or -1.
+export function findOpenTag(text: string, name: string, from: number, until = text.length): number {
+  const needle = `<${name}`;
+  let i = text.indexOf(needle, from);
+  while (i !== -1 && i < until) {
+    if (isNameEnd(text[i + needle.length])) return i;
+    i = text.indexOf(needle, i + needle.length);
+  }
+  return -1;
+}
+
+export function sliceSessions(text: string): SessionSlice[] {
+  const sessions: SessionSlice[] = [];
+  let pos = 0;
+  for (;;) {
+    const start = findOpenTag(text, 'session', pos);
+    if (start === -1) break;
+    const openEnd = text.indexOf('>', start);
+    if (openEnd === -1) break;
+    const openTag = text.slice(start, openEnd + 1);
+    const close = text.indexOf('</session>', openEnd);
+    const end = close === -1 ? text.length : close;
+    const firstGame = findOpenTag(text, 'game', openEnd, end);
+    const generalStart = findOpenTag(text, 'general', openEnd, firstGame === -1 ? end : firstGame);
+    let general = '';
+    if (generalStart !== -1) {
+      const generalEnd = text.indexOf('</general>', generalStart);
+      if (generalEnd !== -1 && generalEnd < end) general = text.slice(generalStart, generalEnd + 10);
+    }
+    const games: string[] = [];
+    let g = firstGame;
+    while (g !== -1) {
+      const gameEnd = text.indexOf('</game>', g);
+      if (gameEnd === -1 || gameEnd > end) break;
+      games.push(text.slice(g, gameEnd + 7));
+      g = findOpenTag(text, 'game', gameEnd + 7, end);
+    }
+    sessions.push({ openTag, general, games });
+    pos = close === -1 ? text.length : close + 10;
+  }
+  return sessions;
+}
+
+export function sessionBlock(openTag: string, general: string, game: string): string {
+  return `${openTag}\n${general}\n${game}\n</session>`;
+}
+
+// One block per complete game, in file order; none for a text that holds no session.
+export function divideXmlHands(text: string): string[] {
+  const blocks: string[] = [];
+  for (const s of sliceSessions(text)) {
+    for (const game of s.games) blocks.push(sessionBlock(s.openTag, s.general, game));
+  }
+  return blocks;
+}
+
+// Cheap test on the head of a file: does it look like this XML family?
+export function looksLikeXmlHistory(head: string): boolean {
+  const s = findOpenTag(head, 'session', 0);
+  if (s === -1) return false;
+  return findOpenTag(head, 'general', s) !== -1 || findOpenTag(head, 'game', s) !== -1;
+}

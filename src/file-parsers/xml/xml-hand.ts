@@ -1,0 +1,250 @@
+import type { Hand } from '../../common/session';
+import { amountOrZero, type NumberStyle } from './numbers';
+import { parseSessions, readSessionHeader, type SessionHeader, textOf, type XmlNode } from './session-header';
+
+export type Street = 'preflop' | 'flop' | 'turn' | 'river';
+
+export interface XmlAllIn {
+  // The street on which the last chips went in.
+  street: Street;
+  // The board when the last chips went in.
+  board: string[];
+  // Cards of the players still in the pot, by name.
+  shownCards: Record<string, string[]>;
+  pot: number;
+}
+
+// A hand of the XML rooms on the wire: the fields the core reads plus what the backend
+// needs for its figures. Cards as "As", "Td".
+export interface XmlHand extends Hand {
+  room: string;
+  handId: string;
+  tournamentName: string;
+  // Machine-local time of the client, as an ISO text.
+  timePlayed: string;
+  heroSeat: number | null;
+  heroCards: string[];
+  heroDealtIn: boolean;
+  tableSize: number;
+  buttonSeat: number | null;
+  smallBlind: number;
+  bigBlind: number;
+  ante: number;
+  heroStartChips: number;
+  // Chips won minus chips put in.
+  heroChipsWon: number;
+  wentToShowdown: boolean;
+  board: string[];
+  allIn: XmlAllIn | null;
+  // From the session header once the player is out.
+  finishPosition?: number;
+  payout?: number;
+  // Set when the block could not be read; such a hand has an empty `tournamentId`.
+  parseError?: string;
+}
+
+const STREETS: Street[] = ['preflop', 'preflop', 'flop', 'turn', 'river'];
+const ACTION_FOLD = '0';
+const ACTION_SMALL_BLIND = '1';
+const ACTION_BIG_BLIND = '2';
+const ACTION_ANTE = '15';
+
+const SUITS: Record<string, string> = { S: 's', H: 'h', D: 'd', C: 'c' };
+
+// "S10" → "Ts", "HA" → "Ah"; null for a hidden card ("X") or template junk.
+export function convertCard(code: string): string | null {
+  const suit = SUITS[code[0]?.toUpperCase()];
+  if (!suit) return null;
+  const rank = code.slice(1).toUpperCase();
+  const r = rank === '10' ? 'T' : rank;
+  return /^[2-9TJQKA]$/.test(r) ? r + suit : null;
+}
+
+export function convertCards(text: string): string[] {
+  const cards = text.split(/\s+/).filter(Boolean).map(convertCard);
+  return cards.every((c): c is string => c !== null) ? cards : [];
+}
+
+// "2017-09-04 15:40:33" or "30/04/2013 11:49", read as the client machine's local time.
+export function parseXmlDate(text: string): string {
+  let m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text.trim());
+  let parts: number[] | null = null;
+  if (m) parts = [+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0)];
+  else {
+    m = /^(\d{2})\/(\d{2})\/(\d{4})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text.trim());
+    if (m) parts = [+m[3], +m[2], +m[1], +m[4], +m[5], +(m[6] ?? 0)];
+  }
+  if (!parts) return '';
+  const d = new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]);
+  return Number.isNaN(d.getTime()) ? '' : d.toISOString();
+}
+
+function asArray(value: unknown): XmlNode[] {
+  return Array.isArray(value)
+    ? (value as XmlNode[])
+    : value && typeof value === 'object'
+      ? [value as XmlNode]
+      : [];
+}
+
+function attr(node: XmlNode, name: string): string {
+  const v = node[name];
+  return v == null ? '' : String(v).trim();
+}
+
+function failedHand(room: string, hero: string, message: string): XmlHand {
+  return {
+    room,
+    tournamentId: '',
+    timePlayed: '',
+    hero,
+    heroLost: false,
+    heroWonBounty: 0,
+    handId: '',
+    tournamentName: '',
+    heroSeat: null,
+    heroCards: [],
+    heroDealtIn: false,
+    tableSize: 0,
+    buttonSeat: null,
+    smallBlind: 0,
+    bigBlind: 0,
+    ante: 0,
+    heroStartChips: 0,
+    heroChipsWon: 0,
+    wentToShowdown: false,
+    board: [],
+    allIn: null,
+    parseError: message,
+  };
+}
+
+interface Seat {
+  name: string;
+  seat: number;
+  chips: number;
+  bet: number;
+  win: number;
+  dealer: boolean;
+  regCode: string;
+}
+
+function readSeats(players: XmlNode[], style: NumberStyle): Seat[] {
+  return players.map((p) => ({
+    name: attr(p, 'name'),
+    seat: Number.parseInt(attr(p, 'seat'), 10) || 0,
+    chips: amountOrZero(attr(p, 'chips'), style),
+    bet: amountOrZero(attr(p, 'bet'), style),
+    win: amountOrZero(attr(p, 'win'), style),
+    dealer: attr(p, 'dealer') === '1',
+    regCode: attr(p, 'reg_code'),
+  }));
+}
+
+// The named player, or the session's own nickname; "Unknown" and empty mean "find him".
+function chooseHero(wanted: string | null | undefined, header: SessionHeader, seats: Seat[]): string {
+  if (wanted && wanted !== 'Unknown') return wanted;
+  if (header.nickname) return header.nickname;
+  return seats.find((s) => s.regCode && s.regCode === header.sessionCode)?.name ?? '';
+}
+
+// Reads one hand block (a `<session>` with one `<game>`). `generalInfo` stands in for a
+// block without its own session header. Never throws: an unreadable block gives a hand
+// with an empty `tournamentId` and a `parseError`.
+export function parseXmlHand(
+  room: string,
+  block: string,
+  hero?: string | null,
+  generalInfo?: SessionHeader | null,
+): XmlHand {
+  const wanted = hero ?? '';
+  const sessions = parseSessions(block);
+  const session = sessions[0];
+  if (!session) return failedHand(room, wanted, 'Not a hand of an XML hand history');
+  const game = asArray(session.game)[0];
+  if (!game) return failedHand(room, wanted, 'The block holds no game');
+  const header = session.general || !generalInfo ? readSessionHeader(session) : generalInfo;
+  const style = header.numberStyle;
+  const gameGeneral = (asArray(game.general)[0] ?? {}) as XmlNode;
+  const seats = readSeats(asArray((gameGeneral.players as XmlNode | undefined)?.player), style);
+  const heroName = chooseHero(hero, header, seats);
+  const heroSeat = seats.find((s) => s.name === heroName) ?? null;
+
+  const rounds = asArray(game.round).sort((a, b) => Number(attr(a, 'no')) - Number(attr(b, 'no')));
+  let smallBlind = 0;
+  let bigBlind = 0;
+  let ante = 0;
+  const pocket: Record<string, string[]> = {};
+  const board: string[] = [];
+  const boardByRound: number[] = [];
+  const folded = new Set<string>();
+  let lastActionRound = 0;
+  for (const round of rounds) {
+    const no = Number(attr(round, 'no')) || 0;
+    for (const c of asArray(round.cards)) {
+      const type = attr(c, 'type').toLowerCase();
+      const cards = convertCards(textOf(c));
+      if (type === 'pocket') {
+        const player = attr(c, 'player');
+        if (player) pocket[player] = cards;
+      } else if (type === 'flop' || type === 'turn' || type === 'river') board.push(...cards);
+    }
+    boardByRound[no] = board.length;
+    for (const a of asArray(round.action)) {
+      const type = attr(a, 'type');
+      const sum = amountOrZero(attr(a, 'sum'), style);
+      if (type === ACTION_SMALL_BLIND) smallBlind = Math.max(smallBlind, sum);
+      else if (type === ACTION_BIG_BLIND) bigBlind = Math.max(bigBlind, sum);
+      else if (type === ACTION_ANTE) ante = Math.max(ante, sum);
+      else if (type === ACTION_FOLD) folded.add(attr(a, 'player'));
+      if (no > 0 && type !== ACTION_FOLD) lastActionRound = Math.max(lastActionRound, no);
+    }
+  }
+
+  const heroCards = pocket[heroName] ?? [];
+  const inAtEnd = seats.filter((s) => !folded.has(s.name) && s.bet > 0);
+  const shown = inAtEnd.filter((s) => (pocket[s.name]?.length ?? 0) === 2);
+  const wentToShowdown = inAtEnd.length >= 2 && shown.length >= 2;
+  const pot = seats.reduce((sum, s) => sum + s.bet, 0);
+  // A showdown whose betting stopped before the river: everyone left was all in.
+  const allInRound = Math.max(1, lastActionRound);
+  const allIn: XmlAllIn | null =
+    wentToShowdown && allInRound < 4
+      ? {
+          street: STREETS[allInRound],
+          board: board.slice(0, boardByRound[allInRound] ?? 0),
+          shownCards: Object.fromEntries(shown.map((s) => [s.name, pocket[s.name]])),
+          pot,
+        }
+      : null;
+
+  const heroEnd = heroSeat ? heroSeat.chips - heroSeat.bet + heroSeat.win : 0;
+  const hand: XmlHand = {
+    room,
+    tournamentId: header.tournamentId,
+    timePlayed: parseXmlDate(textOf(gameGeneral.startdate)),
+    hero: heroName,
+    heroLost: heroSeat !== null && heroSeat.bet > 0 && heroEnd <= 0,
+    heroWonBounty: 0,
+    handId: attr(game, 'gamecode'),
+    tournamentName: header.tournamentName,
+    heroSeat: heroSeat?.seat ?? null,
+    heroCards,
+    heroDealtIn: heroCards.length === 2,
+    tableSize: seats.length,
+    buttonSeat: seats.find((s) => s.dealer)?.seat ?? null,
+    smallBlind,
+    bigBlind,
+    ante,
+    heroStartChips: heroSeat?.chips ?? 0,
+    heroChipsWon: heroSeat ? heroSeat.win - heroSeat.bet : 0,
+    wentToShowdown,
+    board,
+    allIn,
+  };
+  if (header.place !== null) {
+    hand.finishPosition = header.place;
+    hand.payout = header.win ?? 0;
+  }
+  return hand;
+}

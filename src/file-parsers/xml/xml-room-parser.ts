@@ -1,0 +1,130 @@
+import path from 'node:path';
+import type { FinishPayout, HandHistoryParser, ParsedTournament, TournamentInfo } from '../../common/parser';
+import { handTimeMs } from '../../common/session';
+import { divideXmlHands, looksLikeXmlHistory, sliceSessions } from './blocks';
+import { readHistoryFile, readHistoryHead } from './read-text';
+import {
+  parseSessions,
+  readSessionHeader,
+  type SessionHeader,
+  tournamentInfoOf,
+  type XmlNode,
+} from './session-header';
+import { parseXmlHand, type XmlHand } from './xml-hand';
+
+// Rooms whose clients write this XML family; a path naming one of them belongs to it.
+const ROOM_HINTS: Record<string, RegExp> = {
+  betclic: /betclic/i,
+  pmu: /pmu/i,
+  'parions-sport fdj': /fdj|parions/i,
+};
+
+const HEAD_BYTES = 16 * 1024;
+
+// The session header of the first session of a text, or null.
+export function firstSessionHeader(text: string): SessionHeader | null {
+  for (const s of sliceSessions(text)) {
+    if (!s.general) continue;
+    const session = parseSessions(`${s.openTag}${s.general}</session>`)[0];
+    if (session) return readSessionHeader(session as XmlNode);
+  }
+  return null;
+}
+
+// The finish of the last session in the text that states one.
+export function finishPayoutOf(text: string): FinishPayout {
+  let result: FinishPayout = { finishPosition: 0, payout: 0 };
+  for (const s of sliceSessions(text)) {
+    if (!s.general) continue;
+    const session = parseSessions(`${s.openTag}${s.general}</session>`)[0];
+    if (!session) continue;
+    const h = readSessionHeader(session);
+    if (h.place !== null) result = { finishPosition: h.place, payout: h.win ?? 0 };
+  }
+  return result;
+}
+
+async function headerOfFile(filePath: string): Promise<SessionHeader | null> {
+  const head = await readHistoryHead(filePath, HEAD_BYTES);
+  const header = firstSessionHeader(head);
+  if (header || head.length < HEAD_BYTES / 2) return header;
+  // A long header that did not fit in the head.
+  return firstSessionHeader(await readHistoryFile(filePath));
+}
+
+export interface XmlRoomParser extends HandHistoryParser {
+  divideHands(text: string): string[];
+  parseHand(handText: string, hero?: string | null, generalInfo?: unknown): XmlHand;
+}
+
+// One parser of the XML family for the room under registry key `key`.
+export function createXmlRoomParser(key: string): XmlRoomParser {
+  const otherRooms = Object.entries(ROOM_HINTS)
+    .filter(([room]) => room !== key)
+    .map(([, hint]) => hint);
+
+  const parseHand = (handText: string, hero?: string | null, generalInfo?: unknown): XmlHand =>
+    parseXmlHand(key, handText, hero, (generalInfo as SessionHeader | null | undefined) ?? null);
+
+  return {
+    key,
+    async checkFile(fileName, filePath) {
+      // Every room of the family writes the same schema: a path that names another of
+      // them is that room's file.
+      const where = `${filePath ?? ''}${path.sep}${fileName ?? ''}`;
+      if (otherRooms.some((hint) => hint.test(where)) && !ROOM_HINTS[key]?.test(where)) return false;
+      try {
+        return looksLikeXmlHistory(await readHistoryHead(filePath, 4096));
+      } catch {
+        return false;
+      }
+    },
+
+    async parseStartedTournament(_fileName, filePath): Promise<TournamentInfo | null> {
+      try {
+        const header = await headerOfFile(filePath);
+        return header ? tournamentInfoOf(header) : null;
+      } catch {
+        return null;
+      }
+    },
+
+    async parseTournament(hero, relativePaths, folder): Promise<ParsedTournament> {
+      const seen = new Set<string>();
+      const hands: XmlHand[] = [];
+      let finish: FinishPayout = { finishPosition: 0, payout: 0 };
+      for (const rel of relativePaths) {
+        let text: string;
+        try {
+          text = await readHistoryFile(path.join(folder, rel));
+        } catch {
+          continue; // a file that vanished or cannot be read loses only its own hands
+        }
+        const own = finishPayoutOf(text);
+        if (own.finishPosition > 0) finish = own;
+        for (const block of divideXmlHands(text)) {
+          const hand = parseHand(block, hero);
+          if (!hand.tournamentId || hand.heroSeat === null) continue;
+          const id = `${hand.tournamentId}#${hand.handId}`;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          hands.push(hand);
+        }
+      }
+      hands.sort((a, b) => handTimeMs(a) - handTimeMs(b) || a.handId.localeCompare(b.handId));
+      return { hands, finishPosition: finish.finishPosition, payout: finish.payout, bounty: 0 };
+    },
+
+    divideHands: divideXmlHands,
+    parseHand,
+
+    extractTournamentInfoFromText(handText) {
+      const header = firstSessionHeader(handText);
+      return header ? tournamentInfoOf(header) : null;
+    },
+
+    extractFinishPayoutFromText(_hero, text) {
+      return finishPayoutOf(text);
+    },
+  };
+}
