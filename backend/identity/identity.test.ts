@@ -1,0 +1,188 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../test-helpers';
+
+let b: TestBackend;
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+afterAll(() => b.stop());
+
+function lastCode(email: string, kind: string): string {
+  const lines = readFileSync(join(b.dir, 'identity-outbox.jsonl'), 'utf8').trim().split('\n');
+  const hits = lines.map((l) => JSON.parse(l)).filter((e) => e.to === email && e.kind === kind);
+  return hits[hits.length - 1].code;
+}
+
+const auth = (result: Record<string, unknown>) => result.AuthenticationResult as Record<string, string>;
+
+describe('identity stand-in', () => {
+  const email = 'ada@example.test';
+  const password = 'correct horse';
+
+  it('signs up, confirms, signs in, refreshes, and the REST routes accept the ID token', async () => {
+    const ClientId = b.clientId;
+    const up = await b.identity('SignUp', {
+      ClientId,
+      Username: email,
+      Password: password,
+      UserAttributes: [{ Name: 'email', Value: email }],
+    });
+    expect(up.status).toBe(200);
+    expect(up.body.UserConfirmed).toBe(false);
+
+    const early = await b.identity('InitiateAuth', {
+      ClientId,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: email, PASSWORD: password },
+    });
+    expect(early.body.__type).toBe('UserNotConfirmedException');
+
+    const wrong = await b.identity('ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: 'nope' });
+    expect(wrong.body.__type).toBe('CodeMismatchException');
+
+    await b.identity('ResendConfirmationCode', { ClientId, Username: email });
+    const ok = await b.identity('ConfirmSignUp', {
+      ClientId,
+      Username: email,
+      ConfirmationCode: lastCode(email, 'signup'),
+    });
+    expect(ok.status).toBe(200);
+
+    const signIn = await b.identity('InitiateAuth', {
+      ClientId,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: 'ADA@example.test', PASSWORD: password },
+    });
+    const tokens = auth(signIn.body);
+    expect(tokens.TokenType).toBe('Bearer');
+    const claims = JSON.parse(Buffer.from(tokens.IdToken.split('.')[1], 'base64url').toString());
+    expect(claims).toMatchObject({
+      email,
+      email_verified: true,
+      token_use: 'id',
+      iss: b.issuer,
+      aud: ClientId,
+    });
+
+    const user = await b.identity('GetUser', { AccessToken: tokens.AccessToken });
+    expect(user.body.UserAttributes).toContainEqual({ Name: 'email_verified', Value: 'true' });
+
+    expect((await b.call('GET', 'bankroll', { token: tokens.IdToken })).status).toBe(200);
+    // The access token is no ID token.
+    expect((await b.call('GET', 'bankroll', { token: tokens.AccessToken })).status).toBe(401);
+
+    const refreshed = await b.identity('GetTokensFromRefreshToken', {
+      ClientId,
+      RefreshToken: tokens.RefreshToken,
+    });
+    expect((await b.call('GET', 'bankroll', { token: auth(refreshed.body).IdToken })).status).toBe(200);
+
+    await b.identity('RevokeToken', { ClientId, Token: tokens.RefreshToken });
+    const dead = await b.identity('GetTokensFromRefreshToken', {
+      ClientId,
+      RefreshToken: tokens.RefreshToken,
+    });
+    expect(dead.body).toMatchObject({ __type: 'NotAuthorizedException', message: 'Invalid Refresh Token' });
+    expect((await b.identity('GetUser', { AccessToken: tokens.AccessToken })).body.__type).toBe(
+      'NotAuthorizedException',
+    );
+  });
+
+  it('resets a forgotten password', async () => {
+    const ClientId = b.clientId;
+    await b.identity('ForgotPassword', { ClientId, Username: email });
+    const bad = await b.identity('ConfirmForgotPassword', {
+      ClientId,
+      Username: email,
+      ConfirmationCode: lastCode(email, 'reset'),
+      Password: 'short',
+    });
+    expect(bad.body.__type).toBe('InvalidPasswordException');
+    await b.identity('ConfirmForgotPassword', {
+      ClientId,
+      Username: email,
+      ConfirmationCode: lastCode(email, 'reset'),
+      Password: 'a new passphrase',
+    });
+    const old = await b.identity('InitiateAuth', {
+      ClientId,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: email, PASSWORD: password },
+    });
+    expect(old.body).toEqual({
+      __type: 'NotAuthorizedException',
+      message: 'Incorrect username or password.',
+    });
+    const fresh = await b.identity('InitiateAuth', {
+      ClientId,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: email, PASSWORD: 'a new passphrase' },
+    });
+    expect(auth(fresh.body).IdToken).toBeTruthy();
+  });
+
+  it.each([
+    ['SignUp', { Username: email, Password: 'whatever long' }, 'UsernameExistsException'],
+    ['SignUp', { Username: 'bob@example.test', Password: 'short' }, 'InvalidPasswordException'],
+    ['SignUp', { Username: 'not-an-email', Password: 'long enough' }, 'InvalidParameterException'],
+    [
+      'InitiateAuth',
+      {
+        AuthFlow: 'USER_PASSWORD_AUTH',
+        AuthParameters: { USERNAME: 'nobody@example.test', PASSWORD: 'x'.repeat(9) },
+      },
+      'NotAuthorizedException',
+    ],
+    [
+      'InitiateAuth',
+      { AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: email } },
+      'InvalidParameterException',
+    ],
+    [
+      'ConfirmSignUp',
+      { Username: 'nobody@example.test', ConfirmationCode: '123456' },
+      'UserNotFoundException',
+    ],
+    ['DeleteUserPool', {}, 'InvalidActionException'],
+  ])('%s answers a Cognito error for %j', async (op, body, type) => {
+    const r = await b.identity(op, { ClientId: b.clientId, ...body });
+    expect(r.status).toBe(400);
+    expect(r.body.__type).toBe(type);
+  });
+
+  it('refuses another app client and publishes its keys', async () => {
+    const r = await b.identity('SignUp', {
+      ClientId: 'other',
+      Username: 'x@example.test',
+      Password: 'long enough',
+    });
+    expect(r.body.__type).toBe('ResourceNotFoundException');
+    const jwks = (await (await fetch(`${b.identityUrl}/.well-known/jwks.json`)).json()) as {
+      keys: { d?: string }[];
+    };
+    expect(jwks.keys).toHaveLength(1);
+    expect(jwks.keys[0].d).toBeUndefined();
+  });
+});
+
+describe('REST authentication', () => {
+  it.each([
+    ['no header', undefined],
+    ['garbage', 'not-a-jwt'],
+    ['an expired token', 'expired'],
+    ['a token of another issuer', 'foreign'],
+  ])('answers 401 for %s', async (_label, kind) => {
+    let token = kind;
+    if (kind === 'expired') token = await b.token('u1', { expiresInSec: -60 });
+    if (kind === 'foreign') {
+      const other = await startTestBackend();
+      token = await other.token('u1');
+      await other.stop();
+    }
+    const r = await b.call('GET', 'bankroll', { token });
+    expect(r.status).toBe(401);
+    expect(r.text.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,337 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Db } from '../store/db';
+import { DUMMY_HASH, hashPassword, passwordPolicyError, verifyPassword } from './passwords';
+import { mintTokens, type TokenIssuerConfig, verifyAccessToken } from './tokens';
+
+// A failure the Cognito clients understand: `__type` becomes the error name, `message` is shown.
+export class CognitoError extends Error {
+  constructor(
+    readonly type: string,
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+interface UserRow {
+  sub: string;
+  email: string;
+  username: string;
+  password_hash: string;
+  confirmed: number;
+}
+
+type Body = Record<string, unknown>;
+
+const CODE_TTL_MS = 24 * 3600 * 1000;
+const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
+
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+
+function str(body: Body, field: string): string {
+  const v = body[field];
+  if (typeof v !== 'string' || v === '') {
+    throw new CognitoError('InvalidParameterException', `Missing required parameter ${field}`);
+  }
+  return v;
+}
+
+function attr(list: unknown, name: string): string | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const hit = list.find((a) => a && typeof a === 'object' && (a as Body).Name === name) as Body | undefined;
+  return typeof hit?.Value === 'string' ? hit.Value : undefined;
+}
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function maskEmail(email: string): string {
+  const [local, domain] = email.split('@');
+  return `${local.slice(0, 1)}***@${domain?.slice(0, 1) ?? ''}***`;
+}
+
+export interface IdentityOptions {
+  db: Db;
+  tokens: TokenIssuerConfig;
+  // JSON-lines file that receives every code sent (no mail on this machine).
+  outboxFile: string;
+  log?: (line: string) => void;
+  now?: () => number;
+}
+
+// The user pool: sign-up with a mailed code, password sign-in, refresh, reset and revoke.
+export class IdentityService {
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly opts: IdentityOptions) {
+    this.now = opts.now ?? Date.now;
+    this.log = opts.log ?? ((l) => console.log(l));
+  }
+
+  async handle(op: string, body: Body): Promise<Body> {
+    switch (op) {
+      case 'SignUp':
+        return this.signUp(body);
+      case 'ConfirmSignUp':
+        return this.confirmSignUp(body);
+      case 'ResendConfirmationCode':
+        return this.resend(body);
+      case 'InitiateAuth':
+        return this.initiateAuth(body);
+      case 'GetTokensFromRefreshToken':
+        return this.refresh(body);
+      case 'GetUser':
+        return this.getUser(body);
+      case 'ForgotPassword':
+        return this.forgotPassword(body);
+      case 'ConfirmForgotPassword':
+        return this.confirmForgotPassword(body);
+      case 'RevokeToken':
+        return this.revoke(body);
+      default:
+        throw new CognitoError('InvalidActionException', `Unsupported operation: ${op}`);
+    }
+  }
+
+  private checkClient(body: Body): void {
+    const clientId = str(body, 'ClientId');
+    if (clientId !== this.opts.tokens.clientId) {
+      throw new CognitoError('ResourceNotFoundException', `User pool client ${clientId} does not exist.`);
+    }
+  }
+
+  private findUser(name: string): UserRow | undefined {
+    return this.opts.db
+      .prepare('SELECT * FROM users WHERE email = ? OR sub = ?')
+      .get(name.trim().toLowerCase(), name) as UserRow | undefined;
+  }
+
+  private requireUser(name: string): UserRow {
+    const user = this.findUser(name);
+    if (!user) throw new CognitoError('UserNotFoundException', 'Username/client id combination not found.');
+    return user;
+  }
+
+  private sendCode(user: UserRow, kind: 'signup' | 'reset'): Body {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.opts.db
+      .prepare('INSERT OR REPLACE INTO user_codes (sub, kind, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+      .run(user.sub, kind, sha256(code), this.now() + CODE_TTL_MS);
+    const what = kind === 'signup' ? 'Confirmation' : 'Password reset';
+    this.log(`[Identity] ${what} code for ${user.email}: ${code}`);
+    try {
+      mkdirSync(dirname(this.opts.outboxFile), { recursive: true });
+      appendFileSync(
+        this.opts.outboxFile,
+        `${JSON.stringify({ time: new Date(this.now()).toISOString(), to: user.email, kind, code })}\n`,
+        { mode: 0o600 },
+      );
+    } catch (err) {
+      this.log(`[Identity] Could not write the outbox: ${(err as Error).message}`);
+    }
+    return {
+      CodeDeliveryDetails: {
+        Destination: maskEmail(user.email),
+        DeliveryMedium: 'EMAIL',
+        AttributeName: 'email',
+      },
+    };
+  }
+
+  private takeCode(user: UserRow, kind: 'signup' | 'reset', code: string): void {
+    const row = this.opts.db
+      .prepare('SELECT code_hash, expires_at FROM user_codes WHERE sub = ? AND kind = ?')
+      .get(user.sub, kind) as { code_hash: string; expires_at: number } | undefined;
+    if (!row || row.expires_at < this.now()) {
+      throw new CognitoError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
+    }
+    if (row.code_hash !== sha256(code.trim())) {
+      throw new CognitoError(
+        'CodeMismatchException',
+        'Invalid verification code provided, please try again.',
+      );
+    }
+    this.opts.db.prepare('DELETE FROM user_codes WHERE sub = ? AND kind = ?').run(user.sub, kind);
+  }
+
+  private async signUp(body: Body): Promise<Body> {
+    this.checkClient(body);
+    const username = str(body, 'Username').trim();
+    const password = str(body, 'Password');
+    const email = (attr(body.UserAttributes, 'email') ?? username).trim().toLowerCase();
+    if (!EMAIL_RE.test(email))
+      throw new CognitoError('InvalidParameterException', 'Invalid email address format.');
+    const policy = passwordPolicyError(password);
+    if (policy) throw new CognitoError('InvalidPasswordException', policy);
+    if (this.findUser(email)) {
+      throw new CognitoError('UsernameExistsException', 'An account with the given email already exists.');
+    }
+    const preferred = attr(body.UserAttributes, 'preferred_username')?.trim();
+    const user: UserRow = {
+      sub: crypto.randomUUID(),
+      email,
+      username: preferred || email.split('@')[0],
+      password_hash: await hashPassword(password),
+      confirmed: 0,
+    };
+    this.opts.db
+      .prepare(
+        'INSERT INTO users (sub, email, username, password_hash, confirmed, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+      )
+      .run(user.sub, user.email, user.username, user.password_hash, this.now());
+    return { UserConfirmed: false, UserSub: user.sub, ...this.sendCode(user, 'signup') };
+  }
+
+  private confirmSignUp(body: Body): Body {
+    this.checkClient(body);
+    const user = this.requireUser(str(body, 'Username'));
+    if (user.confirmed) {
+      throw new CognitoError(
+        'NotAuthorizedException',
+        'User cannot be confirmed. Current status is CONFIRMED',
+      );
+    }
+    this.takeCode(user, 'signup', str(body, 'ConfirmationCode'));
+    this.opts.db.prepare('UPDATE users SET confirmed = 1 WHERE sub = ?').run(user.sub);
+    return {};
+  }
+
+  private resend(body: Body): Body {
+    this.checkClient(body);
+    const user = this.requireUser(str(body, 'Username'));
+    if (user.confirmed) throw new CognitoError('InvalidParameterException', 'User is already confirmed.');
+    return this.sendCode(user, 'signup');
+  }
+
+  private async issue(user: UserRow, withRefresh: boolean, originJti?: string): Promise<Body> {
+    const jti = originJti ?? crypto.randomUUID();
+    const t = await mintTokens(
+      this.opts.tokens,
+      { sub: user.sub, email: user.email, username: user.username, emailVerified: user.confirmed === 1 },
+      jti,
+      Math.floor(this.now() / 1000),
+    );
+    const result: Body = {
+      AccessToken: t.accessToken,
+      IdToken: t.idToken,
+      ExpiresIn: t.expiresIn,
+      TokenType: 'Bearer',
+    };
+    if (withRefresh) {
+      const refresh = randomBytes(48).toString('base64url');
+      this.opts.db
+        .prepare('INSERT INTO refresh_tokens (token_hash, sub, origin_jti, created_at) VALUES (?, ?, ?, ?)')
+        .run(sha256(refresh), user.sub, jti, this.now());
+      result.RefreshToken = refresh;
+    }
+    return result;
+  }
+
+  private async initiateAuth(body: Body): Promise<Body> {
+    this.checkClient(body);
+    const flow = str(body, 'AuthFlow');
+    const params = (body.AuthParameters ?? {}) as Body;
+    if (flow === 'REFRESH_TOKEN_AUTH' || flow === 'REFRESH_TOKEN') {
+      return this.refresh({ RefreshToken: params.REFRESH_TOKEN, ClientId: body.ClientId });
+    }
+    if (flow !== 'USER_PASSWORD_AUTH') {
+      throw new CognitoError('InvalidParameterException', `${flow} is not enabled for the client.`);
+    }
+    const name = str(params, 'USERNAME');
+    const password = str(params, 'PASSWORD');
+    const user = this.findUser(name);
+    const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !ok) throw new CognitoError('NotAuthorizedException', 'Incorrect username or password.');
+    if (!user.confirmed) throw new CognitoError('UserNotConfirmedException', 'User is not confirmed.');
+    return { ChallengeParameters: {}, AuthenticationResult: await this.issue(user, true) };
+  }
+
+  private async refresh(body: Body): Promise<Body> {
+    this.checkClient(body);
+    const token = typeof body.RefreshToken === 'string' ? body.RefreshToken : '';
+    const row = this.opts.db
+      .prepare('SELECT sub, origin_jti, revoked, created_at FROM refresh_tokens WHERE token_hash = ?')
+      .get(sha256(token)) as
+      | { sub: string; origin_jti: string; revoked: number; created_at: number }
+      | undefined;
+    if (!row || row.revoked || row.created_at + REFRESH_TTL_MS < this.now()) {
+      throw new CognitoError('NotAuthorizedException', 'Invalid Refresh Token');
+    }
+    const user = this.findUser(row.sub);
+    if (!user) throw new CognitoError('NotAuthorizedException', 'Invalid Refresh Token');
+    return { ChallengeParameters: {}, AuthenticationResult: await this.issue(user, false, row.origin_jti) };
+  }
+
+  private async getUser(body: Body): Promise<Body> {
+    let sub: string;
+    let jti: unknown;
+    try {
+      const claims = await verifyAccessToken(this.opts.tokens, str(body, 'AccessToken'));
+      sub = String(claims.sub);
+      jti = claims.origin_jti;
+    } catch {
+      throw new CognitoError('NotAuthorizedException', 'Invalid Access Token');
+    }
+    const revoked = this.opts.db
+      .prepare('SELECT 1 FROM refresh_tokens WHERE origin_jti = ? AND revoked = 1')
+      .get(String(jti));
+    if (revoked) throw new CognitoError('NotAuthorizedException', 'Access Token has been revoked');
+    const user = this.findUser(sub);
+    if (!user) throw new CognitoError('UserNotFoundException', 'User does not exist.');
+    return {
+      Username: user.sub,
+      UserAttributes: [
+        { Name: 'sub', Value: user.sub },
+        { Name: 'email', Value: user.email },
+        { Name: 'email_verified', Value: user.confirmed ? 'true' : 'false' },
+        { Name: 'preferred_username', Value: user.username },
+      ],
+      MFAOptions: [],
+    };
+  }
+
+  private forgotPassword(body: Body): Body {
+    this.checkClient(body);
+    const name = str(body, 'Username');
+    const user = this.findUser(name);
+    // An unknown address gets the same answer, so the form does not reveal who has an account.
+    if (!user) {
+      return {
+        CodeDeliveryDetails: {
+          Destination: maskEmail(name),
+          DeliveryMedium: 'EMAIL',
+          AttributeName: 'email',
+        },
+      };
+    }
+    return this.sendCode(user, 'reset');
+  }
+
+  private async confirmForgotPassword(body: Body): Promise<Body> {
+    this.checkClient(body);
+    const password = str(body, 'Password');
+    const user = this.findUser(str(body, 'Username'));
+    if (!user)
+      throw new CognitoError(
+        'CodeMismatchException',
+        'Invalid verification code provided, please try again.',
+      );
+    const policy = passwordPolicyError(password);
+    if (policy) throw new CognitoError('InvalidPasswordException', policy);
+    this.takeCode(user, 'reset', str(body, 'ConfirmationCode'));
+    const hash = await hashPassword(password);
+    this.opts.db.prepare('UPDATE users SET password_hash = ? WHERE sub = ?').run(hash, user.sub);
+    return {};
+  }
+
+  private revoke(body: Body): Body {
+    this.checkClient(body);
+    this.opts.db
+      .prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?')
+      .run(sha256(str(body, 'Token')));
+    return {};
+  }
+}

@@ -1,0 +1,123 @@
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { type AuthEnv, type AuthUser, requireIdToken } from './auth';
+import { errorText } from './http';
+import { loadOrCreateSigningKey } from './identity/keys';
+import { identityRoutes } from './identity/routes';
+import { IdentityService } from './identity/service';
+import type { TokenIssuerConfig } from './identity/tokens';
+import { apiRoutes } from './routes';
+import { bugReportRoutes, chatWebhookRoutes } from './routes/reports';
+import { openDb } from './store/db';
+import { TestSurface } from './test-surface';
+
+export interface BackendOptions {
+  dbPath: string;
+  // 0 picks a free port.
+  port?: number;
+  host?: string;
+  // Mounts the test surface (see test-surface.ts). Never on in the embedded default.
+  testMode?: boolean;
+  // The identity address as the pages see it; it becomes the token issuer when given.
+  publicIdentityUrl?: string;
+  clientId?: string;
+  // Seconds an ID token stays valid.
+  tokenTtlSec?: number;
+  log?: (line: string) => void;
+}
+
+export interface RunningBackend {
+  url: string;
+  identityUrl: string;
+  issuer: string;
+  clientId: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_CLIENT_ID = 'stakelane-desktop';
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
+
+export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((l: string) => console.log(l));
+  const db = openDb(options.dbPath);
+  const dataDir = options.dbPath === ':memory:' ? process.cwd() : dirname(options.dbPath);
+  const key = await loadOrCreateSigningKey(join(dataDir, 'identity-key.json'));
+  const outboxFile = join(dataDir, 'identity-outbox.jsonl');
+
+  const app = new Hono();
+  const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host });
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', () => resolve());
+    server.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}`;
+  const identityUrl = `${url}/identity`;
+  const issuer = options.publicIdentityUrl?.replace(/\/+$/, '') ?? identityUrl;
+  const tokens: TokenIssuerConfig = {
+    issuer,
+    clientId: options.clientId ?? DEFAULT_CLIENT_ID,
+    key,
+    ttlSec: options.tokenTtlSec ?? 3600,
+  };
+
+  const upsertProfile = db.prepare(
+    'INSERT INTO profiles (user_id, username) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET username = excluded.username',
+  );
+  const onUser = (u: AuthUser) => upsertProfile.run(u.sub, u.username);
+  const auth = requireIdToken(tokens, onUser);
+
+  app.onError((err, c) => errorText(c, err));
+  app.notFound((c) => c.text(`Unknown route: ${c.req.method} ${new URL(c.req.url).pathname}`, 404));
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.text('Request body too large (limit 20 MB)', 413),
+    }),
+  );
+
+  const identity = new IdentityService({ db, tokens, outboxFile, log });
+  app.route('/identity', identityRoutes(identity, key, issuer));
+
+  const webhook = new Hono();
+  chatWebhookRoutes(webhook, db);
+  app.route('/chat/webhook', webhook);
+
+  let test: TestSurface | undefined;
+  if (options.testMode) {
+    test = new TestSurface(db, tokens, outboxFile, () => undefined);
+    app.route('/__test', test.routes());
+  }
+
+  const api = new Hono<AuthEnv>();
+  if (test) api.use('*', test.middleware());
+  api.use('*', auth);
+  const reports = new Hono<AuthEnv>();
+  bugReportRoutes(reports, db);
+  api.route('/prod/bug-report', reports);
+  apiRoutes(api, db);
+  app.route('/', api);
+
+  log(`[Backend] Listening on ${url}${options.testMode ? ' (test mode)' : ''}`);
+  let closed = false;
+  return {
+    url,
+    identityUrl,
+    issuer,
+    clientId: tokens.clientId,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
+      db.close();
+    },
+  };
+}
