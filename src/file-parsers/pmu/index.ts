@@ -29,7 +29,7 @@ async function isXmlFile(filePath: string): Promise<boolean> {
 // `divideHands` answers the hand blocks with the session header (`generalInfo`, null for
 // text files), which `parseHand` takes back as its third argument.
 export function createPmuParser(textParser: HandHistoryParser = partyPokerParser): PmuParser {
-  const xml = createXmlRoomParser('pmu');
+  const xml = createXmlRoomParser('pmu', 'PMU');
   return {
     key: 'pmu',
     async checkFile(fileName, filePath) {

@@ -53,7 +53,16 @@ describe('PMU parser', () => {
     expect(hands).toHaveLength(2);
     expect(generalInfo).toMatchObject({ tournamentId: '5824', nickname: HERO, place: 4, win: 12.5 });
     const hand = pmuParser.parseHand(hands[1], 'Someone Else', generalInfo);
-    expect(hand).toMatchObject({ tournamentId: '5824', handId: '2', hero: 'Someone Else', heroSeat: null });
+    expect(hand).toMatchObject({ tournamentId: '5824', handId: '2', hero: 'Someone Else' });
+    expect(hand.heroSeat).toBeUndefined();
+    // A game without the session header of its own takes the one handed back.
+    const bare = hands[0].replace(/<general>[\s\S]*?<\/general>/, '');
+    expect(pmuParser.parseHand(bare, null, generalInfo)).toMatchObject({
+      tournamentId: '5824',
+      hero: HERO,
+      heroSeat: 2,
+    });
+    expect(pmuParser.parseHand(bare, null, null).tournamentId).toBe('');
     expect(pmuParser.parseHand(hands[0], HERO, generalInfo)).toMatchObject({
       heroSeat: 2,
       finishPosition: 4,

@@ -153,10 +153,10 @@ describe.skipIf(!present)('XML samples', () => {
   it("reads chip counts with the file's own separators", async () => {
     const parser = getParser('BETCLIC')!;
     const italian = await parser.parseTournament('Unknown', ['4089678857.xml'], SAMPLES);
-    expect(italian.hands[0]).toMatchObject({ heroStartChips: 1500, tableSize: 9 });
+    expect(italian.hands[0]).toMatchObject({ heroStackStart: 1500, tableSize: 9 });
     const comma = await parser.parseTournament('Unknown', ['6729021220.xml'], SAMPLES);
     expect(comma.hands[0]).toMatchObject({
-      heroStartChips: 10000,
+      heroStackStart: 10000,
       heroCards: ['5h', '8d'],
       ante: 5,
       smallBlind: 25,

@@ -9,33 +9,42 @@ export interface XmlAllIn {
   street: Street;
   // The board when the last chips went in.
   board: string[];
-  // Cards of the players still in the pot, by name.
+  // Cards shown at showdown, the player's own included, by name.
   shownCards: Record<string, string[]>;
+  // The whole pot, in chips.
   pot: number;
+  // Chips the player put in over the whole hand.
+  heroInvested: number;
 }
 
-// A hand of the XML rooms on the wire: the fields the core reads plus what the backend
-// needs for its figures. Cards as "As", "Td".
+// A hand of the XML rooms on the wire, in the shape every room parser gives: the fields the
+// core reads plus what the backend needs for its figures. Cards as "As", "Td"; chips as
+// tournament chips, money in the tournament's currency.
 export interface XmlHand extends Hand {
+  // Registry name of the room ("BETCLIC", "PMU", "PARIONS-SPORT FDJ").
   room: string;
   handId: string;
   tournamentName: string;
-  // Machine-local time of the client, as an ISO text.
+  // ISO-8601 UTC text of the client machine's local clock time.
   timePlayed: string;
-  heroSeat: number | null;
+  buyIn?: number;
+  // Players seated in the hand (the files do not state the table's size).
+  tableSize: number;
+  heroSeat?: number;
   heroCards: string[];
   heroDealtIn: boolean;
-  tableSize: number;
-  buttonSeat: number | null;
+  buttonSeat?: number;
   smallBlind: number;
   bigBlind: number;
   ante: number;
-  heroStartChips: number;
+  heroStackStart: number;
   // Chips won minus chips put in.
-  heroChipsWon: number;
+  heroNet: number;
+  // The player reached showdown without folding.
   wentToShowdown: boolean;
   board: string[];
-  allIn: XmlAllIn | null;
+  // The player's all-in before the river that went to showdown.
+  allIn?: XmlAllIn;
   // From the session header once the player is out.
   finishPosition?: number;
   payout?: number;
@@ -102,19 +111,16 @@ function failedHand(room: string, hero: string, message: string): XmlHand {
     heroWonBounty: 0,
     handId: '',
     tournamentName: '',
-    heroSeat: null,
     heroCards: [],
     heroDealtIn: false,
     tableSize: 0,
-    buttonSeat: null,
     smallBlind: 0,
     bigBlind: 0,
     ante: 0,
-    heroStartChips: 0,
-    heroChipsWon: 0,
+    heroStackStart: 0,
+    heroNet: 0,
     wentToShowdown: false,
     board: [],
-    allIn: null,
     parseError: message,
   };
 }
@@ -204,44 +210,46 @@ export function parseXmlHand(
   const heroCards = pocket[heroName] ?? [];
   const inAtEnd = seats.filter((s) => !folded.has(s.name) && s.bet > 0);
   const shown = inAtEnd.filter((s) => (pocket[s.name]?.length ?? 0) === 2);
-  const wentToShowdown = inAtEnd.length >= 2 && shown.length >= 2;
+  const heroShown = heroSeat !== null && shown.includes(heroSeat);
+  const wentToShowdown = heroShown && shown.length >= 2;
   const pot = seats.reduce((sum, s) => sum + s.bet, 0);
   // A showdown whose betting stopped before the river: everyone left was all in.
   const allInRound = Math.max(1, lastActionRound);
-  const allIn: XmlAllIn | null =
-    wentToShowdown && allInRound < 4
-      ? {
-          street: STREETS[allInRound],
-          board: board.slice(0, boardByRound[allInRound] ?? 0),
-          shownCards: Object.fromEntries(shown.map((s) => [s.name, pocket[s.name]])),
-          pot,
-        }
-      : null;
 
   const heroEnd = heroSeat ? heroSeat.chips - heroSeat.bet + heroSeat.win : 0;
   const hand: XmlHand = {
     room,
-    tournamentId: header.tournamentId,
+    tournamentId: header.isTournament ? header.tournamentId : '',
     timePlayed: parseXmlDate(textOf(gameGeneral.startdate)),
     hero: heroName,
     heroLost: heroSeat !== null && heroSeat.bet > 0 && heroEnd <= 0,
     heroWonBounty: 0,
     handId: attr(game, 'gamecode'),
     tournamentName: header.tournamentName,
-    heroSeat: heroSeat?.seat ?? null,
+    tableSize: seats.length,
     heroCards,
     heroDealtIn: heroCards.length === 2,
-    tableSize: seats.length,
-    buttonSeat: seats.find((s) => s.dealer)?.seat ?? null,
     smallBlind,
     bigBlind,
     ante,
-    heroStartChips: heroSeat?.chips ?? 0,
-    heroChipsWon: heroSeat ? heroSeat.win - heroSeat.bet : 0,
+    heroStackStart: heroSeat?.chips ?? 0,
+    heroNet: heroSeat ? heroSeat.win - heroSeat.bet : 0,
     wentToShowdown,
     board,
-    allIn,
   };
+  if (header.buyIn) hand.buyIn = header.buyIn.total;
+  if (heroSeat) hand.heroSeat = heroSeat.seat;
+  const button = seats.find((s) => s.dealer);
+  if (button) hand.buttonSeat = button.seat;
+  if (wentToShowdown && allInRound < 4 && heroSeat) {
+    hand.allIn = {
+      street: STREETS[allInRound],
+      board: board.slice(0, boardByRound[allInRound] ?? 0),
+      shownCards: Object.fromEntries(shown.map((s) => [s.name, pocket[s.name]])),
+      pot,
+      heroInvested: heroSeat.bet,
+    };
+  }
   if (header.place !== null) {
     hand.finishPosition = header.place;
     hand.payout = header.win ?? 0;

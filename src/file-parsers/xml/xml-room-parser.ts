@@ -58,13 +58,13 @@ export interface XmlRoomParser extends HandHistoryParser {
 }
 
 // One parser of the XML family for the room under registry key `key`.
-export function createXmlRoomParser(key: string): XmlRoomParser {
+export function createXmlRoomParser(key: string, roomName: string): XmlRoomParser {
   const otherRooms = Object.entries(ROOM_HINTS)
     .filter(([room]) => room !== key)
     .map(([, hint]) => hint);
 
   const parseHand = (handText: string, hero?: string | null, generalInfo?: unknown): XmlHand =>
-    parseXmlHand(key, handText, hero, (generalInfo as SessionHeader | null | undefined) ?? null);
+    parseXmlHand(roomName, handText, hero, (generalInfo as SessionHeader | null | undefined) ?? null);
 
   return {
     key,
@@ -104,7 +104,7 @@ export function createXmlRoomParser(key: string): XmlRoomParser {
         if (own.finishPosition > 0) finish = own;
         for (const block of divideXmlHands(text)) {
           const hand = parseHand(block, hero);
-          if (!hand.tournamentId || hand.heroSeat === null) continue;
+          if (!hand.tournamentId || hand.heroSeat === undefined) continue;
           const id = `${hand.tournamentId}#${hand.handId}`;
           if (seen.has(id)) continue;
           seen.add(id);
