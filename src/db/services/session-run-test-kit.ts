@@ -115,7 +115,10 @@ export class StandInBackend {
       if (parts.length === 1) {
         const uniqueId = buildTournamentUniqueId(String(body.roomName), String(body.tournamentId));
         const id = buildTournamentRunId(String(body.sessionRunId), uniqueId);
+        // Results start at 0 until hands say otherwise.
         const run = {
+          payout: 0,
+          bounty: 0,
           ...(body as unknown as TournamentRun),
           tournamentUniqueId: uniqueId,
           tournamentRunId: id,
