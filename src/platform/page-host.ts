@@ -22,6 +22,28 @@ const MIME: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+// Scripts only from the program's own files; inline styles are allowed because the
+// component kit sets style attributes.
+export function contentPolicy(connectSources: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${["'self'", ...connectSources].join(' ')}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+// Context options every context serving the screens gets: service workers would answer
+// requests before the host sees them.
+export const PAGE_HOST_CONTEXT_OPTIONS = { serviceWorkers: 'block' } as const;
+
 // Maps a URL path of the private origin to a file under root, or null when it leaves root.
 export function resolveAssetPath(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -46,23 +68,31 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 // The file served for a path: the file itself, a folder's index.html, or (for a path
-// without extension, a client-side route) the app's index.html.
+// without extension, a client-side route) the nearest route folder's index.html, else the app's.
 export async function pickAsset(root: string, urlPath: string): Promise<string | null> {
   const full = resolveAssetPath(root, urlPath);
   if (!full) return null;
   if (await isFile(full)) return full;
   if (await isFile(join(full, 'index.html'))) return join(full, 'index.html');
-  if (extname(full) === '') return join(resolve(root), 'index.html');
-  return null;
+  if (extname(full) !== '') return null;
+  const base = resolve(root);
+  for (let dir = resolve(full, '..'); dir.startsWith(base); dir = resolve(dir, '..')) {
+    if (await isFile(join(dir, 'index.html'))) return join(dir, 'index.html');
+    if (dir === base) break;
+  }
+  return join(base, 'index.html');
 }
 
 export interface PageHostOptions {
   root: string;
-  // Extra handlers for same-origin paths (the identity endpoint, …); answer true when handled.
+  // Extra handlers for requests (the identity endpoint forwarding, …); answer true when handled.
   intercept?: (route: Route, url: URL) => Promise<boolean>;
+  // Outside origins the pages may call (the identity endpoint the intercept forwards).
+  connectSources?: readonly string[];
 }
 
 export async function installPageHost(context: BrowserContext, options: PageHostOptions): Promise<void> {
+  const policy = contentPolicy(options.connectSources);
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (options.intercept && (await options.intercept(route, url))) return;
@@ -75,6 +105,8 @@ export async function installPageHost(context: BrowserContext, options: PageHost
       headers: {
         'content-type': MIME[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
+        'content-security-policy': policy,
+        'x-content-type-options': 'nosniff',
       },
     });
   });

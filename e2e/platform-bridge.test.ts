@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppWindow } from '../src/platform/app-window';
+import { ORIGIN } from '../src/platform/page-host';
+import { openTestHost, type TestHost } from './platform-fixture';
+
+type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
+
+async function invokeIn(window: AppWindow, channel: string, argsSource: string): Promise<Outcome> {
+  return window.evaluate(`window.stakelane.invoke(${JSON.stringify(channel)}, ...${argsSource}).then(
+    (value) => ({ ok: true, value }), (e) => ({ ok: false, message: e instanceof Error ? e.message : 'not an Error' }))`);
+}
+
+describe('bridge transport over real Chromium', () => {
+  let t: TestHost;
+  let main: AppWindow;
+  const seen: unknown[][] = [];
+  beforeAll(async () => {
+    t = await openTestHost();
+    const { bridge } = t.host;
+    bridge.handle('ping', (event, who) => `pong ${who} from window ${event.sender.id}`);
+    bridge.handle('echo', (_event, ...args) => {
+      seen.push(args);
+      return args;
+    });
+    bridge.handle('boom', () => {
+      throw new Error('the handler failed');
+    });
+    bridge.handle('bad-reply', () => () => 1);
+    main = await t.host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/` });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it('serves the demo route, which sends a request and receives a push', async () => {
+    const demo = await t.host.createWindow({ role: 'dialog', bridge: true, url: `${ORIGIN}/demo/` });
+    const out = demo.page?.locator('#out');
+    await out?.getByText(`reply:pong demo from window ${demo.id}`).waitFor();
+    t.host.bridge.send(demo, 'news', { text: 'hello' });
+    await out?.getByText('push:hello').waitFor();
+    await demo.close();
+  });
+
+  it('keeps arguments and replies as copies, with absent arguments kept in place', async () => {
+    const outcome = await invokeIn(
+      main,
+      'echo',
+      `[{ when: new Date(0), list: [1, 'a', null] }, undefined, 3]`,
+    );
+    expect(outcome).toEqual({ ok: true, value: [{ when: new Date(0), list: [1, 'a', null] }, undefined, 3] });
+  });
+
+  it.each([
+    ['an unknown channel', 'nope', '[]', "No handler registered for 'nope'"],
+    ['a throwing handler', 'boom', '[]', 'the handler failed'],
+    ['a function argument', 'echo', '[() => 1]', "An argument of 'echo' could not be cloned"],
+    ['a symbol argument', 'echo', "[{ s: Symbol('x') }]", "An argument of 'echo' could not be cloned"],
+    ['a reply that cannot be copied', 'bad-reply', '[]', "The reply of 'bad-reply' could not be cloned"],
+  ])('rejects %s with an Error', async (_case, channel, args, message) => {
+    const before = seen.length;
+    const outcome = await invokeIn(main, channel, args);
+    expect(outcome.ok).toBe(false);
+    expect(outcome.ok ? '' : outcome.message.startsWith(message) && outcome.message).toBeTruthy();
+    expect(seen.length).toBe(before);
+  });
+
+  it('delivers one-way sends with their sender and pushes to listeners with the message event', async () => {
+    const got: unknown[] = [];
+    const off = t.host.bridge.on('user-authenticated', (event, userId) =>
+      got.push([event.sender.id, userId]),
+    );
+    await main.evaluate(`window.stakelane.send('user-authenticated', 'u1')`);
+    await expect.poll(() => got).toEqual([[main.id, 'u1']]);
+    off();
+    await main.evaluate(`window.__events = []; window.stakelane.on('bankroll-updated',
+      (payload, event) => window.__events.push([payload, event instanceof MessageEvent, event.type]))`);
+    t.host.bridge.send(main, 'bankroll-updated');
+    await expect
+      .poll(() => main.evaluate('window.__events'))
+      .toEqual([[undefined, true, 'bankroll-updated']]);
+  });
+
+  it('defines the page object frozen and hides the raw binding', async () => {
+    const shape = await main.evaluate<Record<string, unknown>>(`(() => {
+      const d = Object.getOwnPropertyDescriptor(window, 'stakelane');
+      const raw = Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__stakelane_') && !n.includes('push'));
+      window.stakelane = 1;
+      return { frozen: Object.isFrozen(d.value), writable: d.writable, configurable: d.configurable, raw, same: typeof window.stakelane };
+    })()`);
+    expect(shape).toEqual({ frozen: true, writable: false, configurable: false, raw: [], same: 'object' });
+  });
+
+  it('gives no bridge to iframes, other origins or windows without it, and refuses such callers', async () => {
+    const framed = await t.host.createWindow({ role: 'dialog', bridge: true, url: `${ORIGIN}/framed.html` });
+    const page = framed.page;
+    if (!page) throw new Error('no page');
+    await expect.poll(() => page.frames().length).toBe(2);
+    const child = page.frames()[1];
+    await child.waitForLoadState('load');
+    expect(await child.evaluate(() => typeof (window as { stakelane?: unknown }).stakelane)).toBe(
+      'undefined',
+    );
+    expect(t.host.refusal(framed as never, page, child)).toBe('not the main frame');
+    await framed.loadURL('about:blank');
+    expect(t.host.refusal(framed as never, page, page.mainFrame())).toMatch(/origin .* is not the program's/);
+    const plain = await t.host.createWindow({ role: 'dialog', url: `${ORIGIN}/` });
+    expect(await plain.evaluate('typeof window.stakelane')).toBe('undefined');
+    await Promise.all([framed.close(), plain.close()]);
+  });
+
+  it('broadcasts to every bridge window only', async () => {
+    const plain = await t.host.createWindow({ role: 'dialog', url: `${ORIGIN}/` });
+    const other = await t.host.createWindow({ role: 'dialog', bridge: true, url: `${ORIGIN}/` });
+    await main.evaluate('window.pushes = []');
+    t.host.bridge.broadcast('news', { n: 1 });
+    await expect.poll(() => other.evaluate('window.pushes')).toEqual([{ n: 1 }]);
+    await expect.poll(() => main.evaluate('window.pushes')).toEqual([{ n: 1 }]);
+    expect(await plain.evaluate('window.pushes')).toEqual([]);
+    expect(() => t.host.bridge.broadcast('news', () => 1)).toThrow(
+      "The payload of 'news' could not be cloned",
+    );
+    await Promise.all([plain.close(), other.close()]);
+  });
+});

@@ -1,0 +1,386 @@
+import { EventEmitter } from 'node:events';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BridgePeer } from './bridge';
+
+export type WindowRole = 'main' | 'update' | 'keeper' | 'dialog' | 'room';
+
+export interface WindowOptions {
+  role?: WindowRole;
+  width?: number;
+  height?: number;
+  title?: string;
+  // Page background before the first paint, "#rrggbb".
+  background?: string;
+  // False creates the window hidden (shown later, for example once ready).
+  show?: boolean;
+  // Install the page bridge (main frame of the private origin only).
+  bridge?: boolean;
+  // Source of the bridge factory `(runtime) => object`; the host's default when absent.
+  bridgeFactorySource?: string;
+  // Loaded at once when given.
+  url?: string;
+}
+
+export interface WindowBounds {
+  x?: number;
+  y?: number;
+  width: number;
+  height: number;
+}
+
+export interface WindowEvents {
+  'ready-to-show': [];
+  'did-fail-load': [errorText: string, url: string];
+  'render-process-gone': [details: { reason: string }];
+  unresponsive: [];
+  responsive: [];
+  // The user closed the window; it stays usable and show() opens it again.
+  close: [];
+  // The window is gone for good.
+  closed: [];
+}
+
+// A top-level window of the program.
+export interface AppWindow extends BridgePeer {
+  readonly role: WindowRole;
+  readonly hasBridge: boolean;
+  // The current page (tests and the room operations read it); null while closed by the user.
+  readonly page: Page | null;
+  loadURL(url: string): Promise<void>;
+  reload(options?: { ignoreCache?: boolean }): Promise<void>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  focus(): Promise<void>;
+  minimize(): Promise<void>;
+  restore(): Promise<void>;
+  isMinimized(): boolean;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  getTitle(): string;
+  setBounds(bounds: WindowBounds): Promise<void>;
+  getBounds(): WindowBounds;
+  // There is no taskbar entry of our own to hide on Linux; the value is kept for callers.
+  setSkipTaskbar(skip: boolean): void;
+  setProgressBar(value: number): void;
+  getProgressBar(): number;
+  evaluate<T = unknown>(expression: string, timeoutMs?: number): Promise<T>;
+  html(): Promise<string>;
+  close(): Promise<void>;
+  on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
+  once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
+  off<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
+}
+
+export const DEFAULT_EVALUATE_TIMEOUT_MS = 10_000;
+
+// Races a promise against a time-out; the timer is always cleared.
+export async function withTimeout<T>(promise: Promise<T>, timeoutMs: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), timeoutMs);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface PageInstaller {
+  // Prepares a fresh page of the window (bridge binding and script) before anything loads.
+  preparePage(window: ChromiumWindow, page: Page): Promise<void>;
+  // Whether windows are real on-screen windows (CDP window states work).
+  readonly headed: boolean;
+  readonly watchdogMs: number;
+  forget(window: ChromiumWindow): void;
+  push(page: Page, channel: string, payload: unknown): Promise<void>;
+}
+
+let nextWindowId = 1;
+
+export class ChromiumWindow extends EventEmitter implements AppWindow {
+  readonly id = nextWindowId++;
+  readonly role: WindowRole;
+  readonly hasBridge: boolean;
+  readonly bridgeFactorySource: string | undefined;
+  private current: Page | null = null;
+  private cdp: CDPSession | null = null;
+  private url: string | undefined;
+  private visible: boolean;
+  private minimized = false;
+  private destroyed = false;
+  private shownOnce = false;
+  private stalled = false;
+  private watchdog: NodeJS.Timeout | undefined;
+  private progress = -1;
+  private skipTaskbar = false;
+  private bounds: WindowBounds;
+  private readonly title: string;
+  private readonly background: string | undefined;
+
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly host: PageInstaller,
+    options: WindowOptions,
+  ) {
+    super();
+    this.role = options.role ?? 'main';
+    this.hasBridge = options.bridge ?? false;
+    this.bridgeFactorySource = options.bridgeFactorySource;
+    this.visible = options.show ?? true;
+    this.title = options.title ?? '';
+    this.background = options.background;
+    this.bounds = { width: options.width ?? 800, height: options.height ?? 600 };
+    this.url = options.url;
+  }
+
+  get page(): Page | null {
+    return this.current;
+  }
+
+  // Binds the window to a page: the first page of the context or a new one.
+  async open(page?: Page): Promise<void> {
+    const fresh = page ?? (await this.context.newPage());
+    this.current = fresh;
+    this.shownOnce = false;
+    fresh.on('load', () => {
+      if (this.title) fresh.evaluate((t) => (document.title = t), this.title).catch(() => {});
+      if (!this.shownOnce) {
+        this.shownOnce = true;
+        this.emit('ready-to-show');
+      }
+    });
+    fresh.on('requestfailed', (request) => {
+      if (request.isNavigationRequest() && request.frame() === fresh.mainFrame()) {
+        this.emit('did-fail-load', request.failure()?.errorText ?? 'unknown', request.url());
+      }
+    });
+    fresh.on('crash', () => this.emit('render-process-gone', { reason: 'crashed' }));
+    fresh.on('close', () => this.pageClosed(fresh));
+    await this.host.preparePage(this, fresh);
+    this.cdp = await this.context.newCDPSession(fresh);
+    if (this.background) {
+      const rgb = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(this.background);
+      if (rgb) {
+        const [r, g, b] = rgb.slice(1).map((h) => Number.parseInt(h, 16));
+        await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } });
+      }
+    }
+    await this.applyBounds();
+    if (!this.visible) await this.setWindowState('minimized');
+    this.startWatchdog();
+    if (this.url) await this.loadURL(this.url);
+  }
+
+  private pageClosed(page: Page): void {
+    if (this.current !== page) return;
+    this.current = null;
+    this.cdp = null;
+    this.stopWatchdog();
+    if (this.destroyed) return;
+    // Closed from outside (the user, or the browser going away): the window can be opened again.
+    this.visible = false;
+    this.emit('close');
+  }
+
+  // Marks the window gone without touching the page (the browser itself went away).
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.current = null;
+    this.cdp = null;
+    this.stopWatchdog();
+    this.host.forget(this);
+    this.emit('closed');
+  }
+
+  private requirePage(): Page {
+    if (this.destroyed) throw new Error('The window is closed');
+    if (!this.current) throw new Error('The window has no page: it was closed and not shown again');
+    return this.current;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    this.url = url;
+    const page = this.requirePage();
+    try {
+      await page.goto(url, { waitUntil: 'load' });
+    } catch (error) {
+      // The requestfailed event reports blocked and network failures; others are reported here.
+      if (!/net::ERR_/.test(String(error))) this.emit('did-fail-load', String(error), url);
+      throw error;
+    }
+  }
+
+  async reload(options: { ignoreCache?: boolean } = {}): Promise<void> {
+    const page = this.requirePage();
+    if (!this.cdp) throw new Error('The window has no page');
+    await Promise.all([
+      page.waitForEvent('load'),
+      this.cdp.send('Page.reload', { ignoreCache: options.ignoreCache ?? false }),
+    ]);
+  }
+
+  async show(): Promise<void> {
+    if (this.destroyed) throw new Error('The window is closed');
+    this.visible = true;
+    if (!this.current) {
+      await this.open();
+      return;
+    }
+    await this.setWindowState('normal');
+    await this.current.bringToFront();
+  }
+
+  async hide(): Promise<void> {
+    if (this.destroyed) return;
+    this.visible = false;
+    await this.setWindowState('minimized');
+  }
+
+  async focus(): Promise<void> {
+    await this.requirePage().bringToFront();
+  }
+
+  async minimize(): Promise<void> {
+    await this.setWindowState('minimized');
+    this.minimized = true;
+  }
+
+  async restore(): Promise<void> {
+    await this.setWindowState('normal');
+    this.minimized = false;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized || (!this.visible && this.host.headed);
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed && this.current !== null;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  async setBounds(bounds: WindowBounds): Promise<void> {
+    this.bounds = { ...this.bounds, ...bounds };
+    await this.applyBounds();
+  }
+
+  getBounds(): WindowBounds {
+    return { ...this.bounds };
+  }
+
+  setSkipTaskbar(skip: boolean): void {
+    this.skipTaskbar = skip;
+  }
+
+  isSkipTaskbar(): boolean {
+    return this.skipTaskbar;
+  }
+
+  setProgressBar(value: number): void {
+    this.progress = value;
+  }
+
+  getProgressBar(): number {
+    return this.progress;
+  }
+
+  async evaluate<T = unknown>(expression: string, timeoutMs = DEFAULT_EVALUATE_TIMEOUT_MS): Promise<T> {
+    const page = this.requirePage();
+    return withTimeout(
+      page.evaluate(expression) as Promise<T>,
+      timeoutMs,
+      `The page did not answer within ${timeoutMs} ms`,
+    );
+  }
+
+  async html(): Promise<string> {
+    return this.requirePage().content();
+  }
+
+  async push(channel: string, payload: unknown): Promise<void> {
+    if (!this.current || this.destroyed) return;
+    await this.host.push(this.current, channel, payload);
+  }
+
+  async close(): Promise<void> {
+    if (this.destroyed) return;
+    const page = this.current;
+    this.markDestroyed();
+    if (page && !page.isClosed()) await page.close().catch(() => {});
+  }
+
+  private async applyBounds(): Promise<void> {
+    const page = this.current;
+    if (!page) return;
+    if (!this.host.headed) {
+      await page.setViewportSize({ width: this.bounds.width, height: this.bounds.height });
+      return;
+    }
+    const windowId = await this.windowId();
+    if (windowId === undefined || !this.cdp) return;
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await this.cdp.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: {
+        left: this.bounds.x,
+        top: this.bounds.y,
+        width: this.bounds.width,
+        height: this.bounds.height,
+      },
+    });
+  }
+
+  private async windowId(): Promise<number | undefined> {
+    if (!this.cdp) return undefined;
+    const { windowId } = await this.cdp.send('Browser.getWindowForTarget');
+    return windowId;
+  }
+
+  // Window states only exist for on-screen windows; headless windows keep the flags alone.
+  private async setWindowState(state: 'minimized' | 'normal'): Promise<void> {
+    if (!this.host.headed || !this.cdp) return;
+    const windowId = await this.windowId();
+    if (windowId === undefined) return;
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+  }
+
+  // A page that stops answering a trivial evaluation within the watchdog period is unresponsive.
+  private startWatchdog(): void {
+    this.stopWatchdog();
+    const period = this.host.watchdogMs;
+    if (period <= 0) return;
+    this.watchdog = setInterval(() => {
+      const page = this.current;
+      if (!page) return;
+      withTimeout(page.evaluate('1'), period, 'unresponsive').then(
+        () => {
+          if (this.stalled) {
+            this.stalled = false;
+            this.emit('responsive');
+          }
+        },
+        (error) => {
+          if (String(error).includes('unresponsive') && !this.stalled) {
+            this.stalled = true;
+            this.emit('unresponsive');
+          }
+        },
+      );
+    }, period);
+    this.watchdog.unref();
+  }
+
+  private stopWatchdog(): void {
+    clearInterval(this.watchdog);
+    this.watchdog = undefined;
+  }
+}

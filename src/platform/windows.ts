@@ -1,0 +1,218 @@
+import { randomBytes } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import { mkdirSync } from 'node:fs';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type AppWindow, ChromiumWindow, type PageInstaller, type WindowOptions } from './app-window';
+import { assertCloneable, BridgeRouter } from './bridge';
+import { GENERIC_BRIDGE_FACTORY_SOURCE, pageBridgeScript } from './bridge-page';
+import { BASE_CHROMIUM_ARGS, findChromium, isRoot } from './chromium';
+import { installPageHost, ORIGIN, PAGE_HOST_CONTEXT_OPTIONS, type PageHostOptions } from './page-host';
+import { ENGINE_SWITCHES } from './switches';
+
+// Creates and tracks the program's windows.
+export interface WindowHost {
+  createWindow(options?: WindowOptions): Promise<AppWindow>;
+  // The window whose page answers for the signed-in user: the main window while it has a page,
+  // else the keeper window; undefined when neither exists.
+  getMainWindow(): AppWindow | undefined;
+  getAllWindows(): AppWindow[];
+}
+
+export interface ChromiumHostOptions {
+  profileDir: string;
+  headless?: boolean;
+  // Served under the private origin; no page host when absent (room windows).
+  pageHost?: PageHostOptions;
+  // Whether the windows of this host may get the page bridge.
+  bridge?: boolean;
+  executablePath?: string;
+  extraArgs?: string[];
+  // Period of the unresponsiveness watchdog; 0 turns it off.
+  watchdogMs?: number;
+  // Startup window size for headed runs.
+  initialSize?: { width: number; height: number };
+  env?: NodeJS.ProcessEnv;
+}
+
+// Checks a factory source parses as an expression; it is never run in the core.
+export function checkFactorySource(source: string): string {
+  try {
+    new Function(`return (${source});`);
+  } catch (error) {
+    throw new Error(`The bridge factory source does not parse: ${(error as Error).message}`);
+  }
+  return source;
+}
+
+export interface ChromiumHostEvents {
+  // The browser process went away without being asked to.
+  'child-process-gone': [details: { reason: string }];
+}
+
+// One persistent Chromium context and its windows; the bridge transport rides on page bindings.
+export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements WindowHost, PageInstaller {
+  readonly bridge: BridgeRouter<AppWindow>;
+  readonly headed: boolean;
+  readonly watchdogMs: number;
+  private context: BrowserContext | undefined;
+  private starting: Promise<BrowserContext> | undefined;
+  private readonly windows = new Set<ChromiumWindow>();
+  private closing = false;
+  private defaultFactory = GENERIC_BRIDGE_FACTORY_SOURCE;
+  // Random per run so page scripts cannot guess the hidden names in advance.
+  private readonly bindingName = `__stakelane_${randomBytes(6).toString('hex')}`;
+  private readonly deliverName = `__stakelane_push_${randomBytes(6).toString('hex')}`;
+
+  constructor(private readonly options: ChromiumHostOptions) {
+    super();
+    this.headed = options.headless === false;
+    this.watchdogMs = options.watchdogMs ?? 5_000;
+    this.bridge = new BridgeRouter<AppWindow>({
+      peers: () => [...this.windows].filter((w) => w.hasBridge && !w.isDestroyed()),
+    });
+  }
+
+  setDefaultBridgeFactorySource(source: string): void {
+    this.defaultFactory = checkFactorySource(source);
+  }
+
+  async start(): Promise<BrowserContext> {
+    if (this.context) return this.context;
+    this.starting ??= this.launch();
+    return this.starting;
+  }
+
+  private async launch(): Promise<BrowserContext> {
+    const o = this.options;
+    mkdirSync(o.profileDir, { recursive: true });
+    const size = o.initialSize ?? { width: 1700, height: 958 };
+    const headedArgs = this.headed
+      ? ['--app=data:text/html,<title>Stakelane</title>', `--window-size=${size.width},${size.height}`]
+      : [];
+    const context = await chromium.launchPersistentContext(o.profileDir, {
+      executablePath: o.executablePath ?? findChromium(o.env),
+      headless: !this.headed,
+      viewport: this.headed ? null : size,
+      chromiumSandbox: !isRoot(),
+      ...PAGE_HOST_CONTEXT_OPTIONS,
+      args: [
+        ...BASE_CHROMIUM_ARGS,
+        ...ENGINE_SWITCHES,
+        ...headedArgs,
+        // As root the sandbox cannot run; this hides the warning bar that would eat the window's top.
+        ...(isRoot() ? ['--test-type'] : []),
+        ...(o.extraArgs ?? []),
+      ],
+    });
+    if (o.pageHost) await installPageHost(context, o.pageHost);
+    context.on('close', () => {
+      // Closing every window on purpose also ends the browser; that is no loss.
+      const unasked = !this.closing && [...this.windows].some((w) => !w.isDestroyed());
+      for (const w of [...this.windows]) w.markDestroyed();
+      this.context = undefined;
+      this.starting = undefined;
+      if (unasked) this.emit('child-process-gone', { reason: 'browser exited' });
+    });
+    this.context = context;
+    return context;
+  }
+
+  async createWindow(options: WindowOptions = {}): Promise<AppWindow> {
+    if (options.bridge && !this.options.bridge) throw new Error('This host serves no bridge windows');
+    if (options.bridgeFactorySource) checkFactorySource(options.bridgeFactorySource);
+    const context = await this.start();
+    const window = new ChromiumWindow(context, this, options);
+    this.windows.add(window);
+    // The context's first blank page becomes the first window, so no extra window lingers.
+    const spare = context.pages().find((p) => !this.isClaimed(p));
+    try {
+      await window.open(spare);
+    } catch (error) {
+      await window.close();
+      throw error;
+    }
+    return window;
+  }
+
+  private isClaimed(page: Page): boolean {
+    for (const w of this.windows) if (w.page === page) return true;
+    return false;
+  }
+
+  getMainWindow(): AppWindow | undefined {
+    const alive = [...this.windows].filter((w) => !w.isDestroyed());
+    const main = alive.find((w) => w.role === 'main');
+    if (main?.page) return main;
+    return alive.find((w) => w.role === 'keeper' && w.page) ?? main;
+  }
+
+  getAllWindows(): AppWindow[] {
+    return [...this.windows].filter((w) => !w.isDestroyed());
+  }
+
+  forget(window: ChromiumWindow): void {
+    this.windows.delete(window);
+  }
+
+  async preparePage(window: ChromiumWindow, page: Page): Promise<void> {
+    if (!window.hasBridge) return;
+    // The binding must exist before the script that takes it runs.
+    await page.exposeBinding(
+      this.bindingName,
+      async (source, kind: unknown, channel: unknown, args: unknown) => {
+        const refusal = this.refusal(window, source.page, source.frame);
+        if (refusal) throw new Error(`Bridge request refused: ${refusal}`);
+        if (typeof channel !== 'string' || !Array.isArray(args)) throw new Error('Malformed bridge request');
+        if (kind === 'send') {
+          this.bridge.dispatchSend(window, channel, args);
+          return undefined;
+        }
+        if (kind !== 'invoke') throw new Error('Malformed bridge request');
+        const reply = await this.bridge.dispatchInvoke(window, channel, args);
+        assertCloneable(reply, `The reply of '${channel}'`);
+        return reply;
+      },
+    );
+    await page.addInitScript({
+      content: pageBridgeScript({
+        bindingName: this.bindingName,
+        deliverName: this.deliverName,
+        origin: ORIGIN,
+        factorySource: window.bridgeFactorySource ?? this.defaultFactory,
+      }),
+    });
+  }
+
+  // Why a call into the core is refused, or null when it comes from a bridge window's own page.
+  refusal(window: ChromiumWindow, page: Page, frame: { url(): string }): string | null {
+    if (window.isDestroyed() || !this.windows.has(window) || window.page !== page)
+      return 'not a bridge window';
+    if (frame !== page.mainFrame()) return 'not the main frame';
+    let origin: string;
+    try {
+      origin = new URL(frame.url()).origin;
+    } catch {
+      origin = '';
+    }
+    if (origin !== ORIGIN) return `origin ${origin || 'unknown'} is not the program's`;
+    return null;
+  }
+
+  async push(page: Page, channel: string, payload: unknown): Promise<void> {
+    await page.evaluate(
+      ([name, c, p]) => {
+        const deliver = (window as unknown as Record<string, unknown>)[name as string];
+        if (typeof deliver === 'function') deliver(c, p);
+      },
+      [this.deliverName, channel, payload] as const,
+    );
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    const context = this.context ?? (await this.starting?.catch(() => undefined));
+    for (const w of [...this.windows]) w.markDestroyed();
+    await context?.close();
+    this.closing = false;
+  }
+}
