@@ -1,15 +1,5 @@
-import type { HandHistoryParser } from '../../common/parser';
+import { createTextParser } from '../text/text-parser';
+import { ggFormat } from './format';
 
-// Placeholder until the reader lands: recognises nothing, throws nothing.
-export const ggParser: HandHistoryParser = {
-  key: 'gg',
-  checkFile: async () => false,
-  parseStartedTournament: async () => null,
-  parseTournament: async () => ({ hands: [], finishPosition: 0, payout: 0, bounty: 0 }),
-  divideHands: () => [],
-  parseHand: () => {
-    throw new Error('gg hand reading is not available yet');
-  },
-  extractTournamentInfoFromText: () => null,
-  extractFinishPayoutFromText: () => ({ finishPosition: 0, payout: 0 }),
-};
+export { ggFormat } from './format';
+export const ggParser = createTextParser(ggFormat);

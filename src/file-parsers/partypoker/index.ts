@@ -1,15 +1,20 @@
-import type { HandHistoryParser } from '../../common/parser';
+import { createTextParser, readTournamentTexts } from '../text/text-parser';
+import { partyPokerFormat } from './format';
 
-// Placeholder until the reader lands: recognises nothing, throws nothing.
-export const partyPokerParser: HandHistoryParser = {
-  key: 'partypoker',
-  checkFile: async () => false,
-  parseStartedTournament: async () => null,
-  parseTournament: async () => ({ hands: [], finishPosition: 0, payout: 0, bounty: 0 }),
-  divideHands: () => [],
-  parseHand: () => {
-    throw new Error('partypoker hand reading is not available yet');
-  },
-  extractTournamentInfoFromText: () => null,
-  extractFinishPayoutFromText: () => ({ finishPosition: 0, payout: 0 }),
-};
+// The PMU parser reads PMU's older text files through these.
+export {
+  dividePartyPokerHands,
+  extractPartyPokerFinishPayout,
+  extractPartyPokerTournamentInfo,
+  isPartyPokerText,
+  PARTYPOKER_ROOM,
+  parsePartyPokerHand,
+  partyPokerFormat,
+} from './format';
+export const partyPokerParser = createTextParser(partyPokerFormat);
+
+// A whole tournament from already-read texts (hands in time order, finish, prize, bounties).
+export function readPartyPokerTournament(hero: string | null | undefined, texts: readonly string[]) {
+  const { hands, finishPosition, payout, bounty } = readTournamentTexts(partyPokerFormat, hero, texts);
+  return { hands, finishPosition, payout, bounty };
+}

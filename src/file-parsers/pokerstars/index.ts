@@ -1,15 +1,5 @@
-import type { HandHistoryParser } from '../../common/parser';
+import { createTextParser } from '../text/text-parser';
+import { pokerStarsFormat } from './format';
 
-// Placeholder until the reader lands: recognises nothing, throws nothing.
-export const pokerStarsParser: HandHistoryParser = {
-  key: 'pokerstars fr',
-  checkFile: async () => false,
-  parseStartedTournament: async () => null,
-  parseTournament: async () => ({ hands: [], finishPosition: 0, payout: 0, bounty: 0 }),
-  divideHands: () => [],
-  parseHand: () => {
-    throw new Error('pokerstars hand reading is not available yet');
-  },
-  extractTournamentInfoFromText: () => null,
-  extractFinishPayoutFromText: () => ({ finishPosition: 0, payout: 0 }),
-};
+export { pokerStarsFormat } from './format';
+export const pokerStarsParser = createTextParser(pokerStarsFormat);

@@ -1,0 +1,146 @@
+import type { ParsedHand } from '../../common/hand-record';
+import type { FinishPayout, TournamentInfo } from '../../common/parser';
+import { splitBlocks, tournamentType } from '../text/hand-lines';
+import { parseChips, parseMoney, roundMoney, sumMoneyParts } from '../text/numbers';
+import { heroResult, readStarsBody, starsFinishPayout } from '../text/stars-body';
+import type { TextRoomFormat, TournamentSummary } from '../text/text-parser';
+import { utcMs } from '../text/time';
+
+// GG's downloaded tournament hands follow the PokerStars body form; the header differs:
+// "Poker Hand #TM123: Tournament #456, Bounty Hunters $10.80 Hold'em No Limit - Level5(100/200(30)) - 2026/02/19 15:05:43"
+// GG writes no time zone; times are read as UTC.
+
+export const GG_ROOM = 'GG';
+const HAND_MARK = 'Poker Hand #';
+const HEADER =
+  /^Poker Hand #(\w+): Tournament #(\d+), (.*?) (?:Hold'em|Omaha|PLO)[^-]*- Level\s*(\d+)\s*\(([\d,]+)\/([\d,]+)(?:\(([\d,]+)\))?\) - (\d{4})\/(\d\d)\/(\d\d) (\d\d):(\d\d):(\d\d)/;
+const SUMMARY_HEAD = /^Tournament #(\d+), (.*?), (?:Hold'em|Omaha|PLO).*$/m;
+
+interface Header {
+  handId: string;
+  tournamentId: string;
+  name: string;
+  level: number;
+  smallBlind: number;
+  bigBlind: number;
+  ante: number;
+  time: number;
+}
+
+function readHeader(line: string): Header | null {
+  const h = HEADER.exec(line);
+  if (!h) return null;
+  return {
+    handId: h[1]!,
+    tournamentId: h[2]!,
+    name: h[3]!.trim(),
+    level: Number(h[4]),
+    smallBlind: parseChips(h[5]!),
+    bigBlind: parseChips(h[6]!),
+    ante: h[7] ? parseChips(h[7]) : 0,
+    time: utcMs(+h[8]!, +h[9]!, +h[10]!, +h[11]!, +h[12]!, +h[13]!),
+  };
+}
+
+// The buy-in GG shows in a tournament's name ("Bounty Hunters $10.80"), skipping
+// guarantees such as "$1M GTD" or "$50K".
+export function buyInFromName(name: string): number | undefined {
+  for (const m of name.matchAll(/[$€]\s?(\d[\d,]*(?:\.\d+)?)(\s*[KkMm]\b|\s*GTD|\s*Gtd)?/g)) {
+    if (!m[2]) return parseMoney(m[1]!);
+  }
+  return undefined;
+}
+
+function isHandText(head: string): boolean {
+  return head.startsWith(HAND_MARK) && HEADER.test(head.slice(0, 400));
+}
+
+function isSummaryText(head: string): boolean {
+  return SUMMARY_HEAD.exec(head)?.index === 0 && /^Buy-in:/m.test(head);
+}
+
+function divideHands(text: string): string[] {
+  return splitBlocks(text, HAND_MARK, (block) => block.includes('\n*** SUMMARY ***'));
+}
+
+function extractTournamentInfoFromText(handText: string): TournamentInfo | null {
+  const nl = handText.indexOf('\n');
+  const header = readHeader(nl < 0 ? handText : handText.slice(0, nl));
+  if (!header) return null;
+  return {
+    tournamentId: header.tournamentId,
+    name: header.name,
+    buyIn: buyInFromName(header.name),
+    type: tournamentType(header.name, / bounty\)/.test(handText)),
+  };
+}
+
+function parseHand(handText: string, hero?: string | null): ParsedHand {
+  const lines = handText.split('\n');
+  const header = readHeader(lines[0] ?? '');
+  if (!header) throw new Error('Not a GG tournament hand');
+  const body = readStarsBody(lines, 1);
+  return {
+    room: GG_ROOM,
+    handId: header.handId,
+    tournamentId: header.tournamentId,
+    tournamentName: header.name,
+    buyIn: buyInFromName(header.name),
+    timePlayed: new Date(header.time).toISOString(),
+    level: header.level,
+    smallBlind: header.smallBlind,
+    bigBlind: header.bigBlind,
+    ante: Math.max(header.ante, body.ante),
+    tableSize: body.tableSize,
+    ...heroResult(body, hero ?? 'Hero'),
+  };
+}
+
+// "Tournament #…, <name>, Hold'em No Limit", "Buy-in: $5+$0.8+$5", "543 Players",
+// "32nd : Hero, $24.50", "You finished the tournament in 32nd place.",
+// "You made 2 re-entries and received a total of $24.50."
+function readSummary(text: string): TournamentSummary | null {
+  const head = SUMMARY_HEAD.exec(text);
+  if (head?.index !== 0) return null;
+  const buyInLine = /^Buy-in: (.*)$/m.exec(text)?.[1] ?? '';
+  const finish = /^You finished the tournament in (\d+)/m.exec(text);
+  const row = /^\s*\d+\w* : Hero, (.*)$/m.exec(text);
+  const received = /received a total of ([^\s]*\d[\d.,]*)/.exec(text);
+  const reEntries = /^You made (\d+) re-?entr/m.exec(text);
+  const players = /^(\d[\d,]*) Players/m.exec(text);
+  const pool = /^Total Prize Pool: (.*)$/m.exec(text);
+  const name = head[2]!.trim();
+  const rowPrize = row ? parseMoney(row[1]!) : Number.NaN;
+  const summary: TournamentSummary = {
+    tournamentId: head[1]!,
+    name,
+    buyIn: sumMoneyParts(buyInLine, /\+/),
+    type: tournamentType(name, buyInLine.split('+').length >= 3),
+    hero: 'Hero',
+    finishPosition: finish ? Number(finish[1]) : 0,
+    payout: roundMoney(Number.isFinite(rowPrize) ? rowPrize : received ? parseMoney(received[1]!) : 0),
+    bounty: 0,
+  };
+  if (reEntries) summary.reEntries = Number(reEntries[1]);
+  if (players) summary.totalPlayers = parseChips(players[1]!);
+  if (pool) summary.prizePool = parseMoney(pool[1]!);
+  return summary;
+}
+
+function extractFinishPayoutFromText(hero: string, text: string): FinishPayout {
+  const s = readSummary(text.slice(Math.max(0, text.search(SUMMARY_HEAD))));
+  if (s && s.finishPosition > 0) return { finishPosition: s.finishPosition, payout: s.payout };
+  return starsFinishPayout(hero, text);
+}
+
+export const ggFormat: TextRoomFormat = {
+  key: 'gg',
+  room: GG_ROOM,
+  isHandText,
+  isSummaryText,
+  readSummary,
+  divideHands,
+  parseHand,
+  extractTournamentInfoFromText,
+  extractFinishPayoutFromText,
+};

@@ -1,0 +1,48 @@
+import { open, readFile } from 'node:fs/promises';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+const cp1252 = new TextDecoder('windows-1252');
+
+// Hand-history bytes as text: strict UTF-8 (BOM dropped) when the bytes are valid
+// UTF-8, else Windows-1252 (older Winamax files write "€" as the single byte 0x80).
+// Line endings become "\n".
+export function decodeHandHistory(bytes: Uint8Array): string {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    text = cp1252.decode(bytes);
+  }
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+}
+
+// Decodes the first bytes of a file, not splitting a UTF-8 sequence at the cut.
+export function decodeHead(bytes: Uint8Array): string {
+  for (let cut = 0; cut <= 3 && cut < bytes.length; cut++) {
+    try {
+      const text = utf8.decode(bytes.subarray(0, bytes.length - cut));
+      const noBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+      return noBom.includes('\r') ? noBom.replace(/\r\n?/g, '\n') : noBom;
+    } catch {
+      // try a shorter cut
+    }
+  }
+  return decodeHandHistory(bytes);
+}
+
+export async function readHandHistoryFile(path: string): Promise<string> {
+  return decodeHandHistory(await readFile(path));
+}
+
+// The head of a file, for recognition without reading a large file whole.
+export async function readFileHead(path: string, maxBytes = 8192): Promise<string> {
+  const handle = await open(path, 'r');
+  try {
+    const buffer = Buffer.alloc(maxBytes);
+    const { bytesRead } = await handle.read(buffer, 0, maxBytes, 0);
+    return decodeHead(buffer.subarray(0, bytesRead));
+  } finally {
+    await handle.close();
+  }
+}
