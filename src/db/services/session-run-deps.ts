@@ -2,6 +2,9 @@ import path from 'node:path';
 import type { ApiCallOptions, ApiMethod, ApiResult } from '../../common/api';
 import type { HandHistoryParser } from '../../common/parser';
 import type { SessionUpdatedPayload } from '../../common/session';
+import { getParser } from '../../file-parsers/registry';
+import { callApi, resetToken } from '../api-call-manager';
+import { logData, logError } from '../logs/local-logs';
 import { defaultWindowLister, type WindowLister } from './client-window-titles';
 
 // What the session-run service needs from the rest of the core. The bridge wiring
@@ -28,18 +31,15 @@ export interface SessionRunDeps {
   now(): number;
 }
 
-function notConfigured(what: string): never {
-  throw new Error(`Session-run service: ${what} is not configured`);
-}
-
-// Defaults that keep the service usable (and honest) before the wiring has run.
+// The core's own pieces; the bridge set-up adds the broadcast (and the desktop
+// host's window list where it has one).
 export function defaultSessionRunDeps(): SessionRunDeps {
   return {
-    callApi: async () => notConfigured('the REST client'),
-    resetToken: () => {},
-    logData: () => {},
-    logError: () => {},
-    getParser: () => null,
+    callApi,
+    resetToken,
+    logData,
+    logError,
+    getParser,
     broadcast: () => {},
     listWindows: defaultWindowLister(),
     trackingDir: path.join(process.cwd(), 'tracking'),

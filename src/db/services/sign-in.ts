@@ -1,5 +1,9 @@
 import type { Bankroll } from '../../common/bankroll';
 import { errorText } from '../../common/ipc';
+import { setCurrentUser } from '../current-user';
+import { getBankrollTransactionService } from './bankroll-transaction-service';
+import { HeartbeatService } from './heartbeat-service';
+import { SessionRunService } from './session-run-service';
 
 // The core's side of sign-in and sign-out: who is signed in, the heartbeat, the
 // tracking of the bankrolls' rooms and the resumption of a started session run.
@@ -44,7 +48,6 @@ export interface SignInHandling {
 // started run is resumed before any watcher can see a new hand file.
 export function createSignInHandling(deps: SignInDeps): SignInHandling {
   let heartbeat: HeartbeatLike | null = null;
-  let heartbeatUser: string | null = null;
   let running: Promise<void> | null = null;
   let queuedUser: string | null = null;
   // Bumped at sign-out: a run under way stops at its next step.
@@ -89,11 +92,9 @@ export function createSignInHandling(deps: SignInDeps): SignInHandling {
       if (typeof userId !== 'string' || userId === '') return Promise.resolve();
       try {
         deps.setCurrentUser(userId);
+        // A running heartbeat only records the user: it keeps its one timer.
         heartbeat ??= deps.getHeartbeat();
-        if (heartbeatUser !== userId) {
-          heartbeat.start(userId);
-          heartbeatUser = userId;
-        }
+        heartbeat.start(userId);
         if (!deps.servicesReady()) return Promise.resolve();
       } catch (error) {
         deps.log('Error starting file tracking on user-authenticated:', error);
@@ -111,10 +112,7 @@ export function createSignInHandling(deps: SignInDeps): SignInHandling {
         generation += 1;
         queuedUser = null;
         deps.setCurrentUser(null);
-        if (heartbeat) {
-          heartbeat.stop();
-          heartbeatUser = null;
-        }
+        heartbeat?.stop();
         if (!deps.servicesReady()) throw new Error('Services are not ready yet');
         deps.getSessionRuns().resetSessionRun();
         deps.resetBankrollLists();
@@ -128,11 +126,29 @@ export function createSignInHandling(deps: SignInDeps): SignInHandling {
   };
 }
 
+// The bankroll service answers the backend's list as it came.
+async function roomsOfUser(): Promise<Pick<Bankroll, 'roomName'>[]> {
+  const list = await getBankrollTransactionService().getRoomsByUser();
+  if (!Array.isArray(list)) throw new Error('The bankroll list is not a list');
+  return list.filter((b): b is Bankroll => typeof b?.roomName === 'string' && b.roomName !== '');
+}
+
 let shared: SignInHandling | null = null;
 
-// Wires the shared handling once the core's services are known (done by the bridge set-up).
-export function configureSignIn(deps: SignInDeps): SignInHandling {
-  shared = createSignInHandling(deps);
+// Wires the shared handling. The bridge set-up passes the file tracker and tells when
+// the services' handlers are registered; the rest are the core's shared instances.
+export function configureSignIn(
+  deps: Pick<SignInDeps, 'getTracker' | 'servicesReady'> & Partial<SignInDeps>,
+): SignInHandling {
+  shared = createSignInHandling({
+    setCurrentUser,
+    getHeartbeat: () => HeartbeatService.getInstance(),
+    getRoomsByUser: roomsOfUser,
+    getSessionRuns: () => SessionRunService.getInstance(),
+    resetBankrollLists: () => getBankrollTransactionService().resetCachedLists(),
+    log: (...parts) => console.log(...parts),
+    ...deps,
+  });
   return shared;
 }
 
