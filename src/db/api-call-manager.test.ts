@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_DEPLOYMENT } from '../desktop/deployment-settings';
 import { ApiCallManager, baseAddressFor, CIRCUIT_OPEN_TEXT } from './api-call-manager';
-import { drive, fakeClock, settleIo, type Stub, type StubReply, type StubRequest, startStub } from './testing/stub-http';
+import {
+  drive,
+  fakeClock,
+  type Stub,
+  type StubReply,
+  type StubRequest,
+  settleIo,
+  startStub,
+} from './testing/stub-http';
 
 let stub: Stub;
 let api: ApiCallManager;
@@ -63,7 +71,8 @@ describe('merging and caching', () => {
     ['bankroll', 'failed POST bankroll', 0],
     ['session-run', 'nothing', 1],
   ])('GET %s twice with %s in between', async (route, between, added) => {
-    handler = (req) => (req.method === 'POST' && between.startsWith('failed') ? { status: 400, body: 'no' } : { body: [] });
+    handler = (req) =>
+      req.method === 'POST' && between.startsWith('failed') ? { status: 400, body: 'no' } : { body: [] };
     await call(route);
     if (between === 'wait 10 s') await vi.advanceTimersByTimeAsync(10000);
     else if (between !== 'nothing') {
@@ -99,10 +108,22 @@ describe('merging and caching', () => {
 
 describe('requests and replies', () => {
   it.each([
-    [{ status: 400, body: 'bad room' }, { success: false, error: 'bad room', statusCode: 400 }],
-    [{ status: 404, body: '' }, { success: false, error: '', statusCode: 404 }],
-    [{ status: 200, body: '[1,2]' }, { success: true, data: [1, 2], statusCode: 200 }],
-    [{ status: 201, body: 'not json' }, { success: false, error: 'Failed to parse JSON response', statusCode: 201 }],
+    [
+      { status: 400, body: 'bad room' },
+      { success: false, error: 'bad room', statusCode: 400 },
+    ],
+    [
+      { status: 404, body: '' },
+      { success: false, error: '', statusCode: 404 },
+    ],
+    [
+      { status: 200, body: '[1,2]' },
+      { success: true, data: [1, 2], statusCode: 200 },
+    ],
+    [
+      { status: 201, body: 'not json' },
+      { success: false, error: 'Failed to parse JSON response', statusCode: 201 },
+    ],
   ] as const)('reply %j gives %j after one request', async (reply, expected) => {
     handler = () => reply;
     expect(await call('friend')).toEqual(expected);
@@ -112,12 +133,15 @@ describe('requests and replies', () => {
   it.each([
     ['hang', { requestTimeoutMs: 100 }, 'Request timed out', 'API fetch aborted due to timeout after 100ms:'],
     ['drop', {}, 'Lost internet connection. Waiting for a valid connection.', 'API fetch failed:'],
-  ] as const)('a %s reply ends in the failure text without a status', async (reply, options, text, logLine) => {
-    handler = () => reply;
-    const result = await call('friend', 'GET', null, { ...options, maxRetries: 0 });
-    expect(result).toEqual({ success: false, error: text });
-    expect(warn.mock.calls.some((c) => c[0] === logLine)).toBe(true);
-  });
+  ] as const)(
+    'a %s reply ends in the failure text without a status',
+    async (reply, options, text, logLine) => {
+      handler = () => reply;
+      const result = await call('friend', 'GET', null, { ...options, maxRetries: 0 });
+      expect(result).toEqual({ success: false, error: text });
+      expect(warn.mock.calls.some((c) => c[0] === logLine)).toBe(true);
+    },
+  );
 
   it('maxRetries below 0 makes no try', async () => {
     expect(await call('friend', 'GET', null, { maxRetries: -1 })).toEqual({
@@ -139,7 +163,10 @@ describe('requests and replies', () => {
   it.each([
     [{ status: 'started' }, '/session-run?status=started'],
     [{}, '/session-run'],
-    [{ rooms: ['WINAMAX', 'PMU'], name: 'a b', full: false }, '/session-run?rooms=WINAMAX%2CPMU&name=a+b&full=false'],
+    [
+      { rooms: ['WINAMAX', 'PMU'], name: 'a b', full: false },
+      '/session-run?rooms=WINAMAX%2CPMU&name=a+b&full=false',
+    ],
   ])('a GET body %j becomes the query string', async (body, url) => {
     await call('session-run', 'GET', body);
     expect(stub.requests[0]).toMatchObject({ url, body: '' });
@@ -150,7 +177,11 @@ describe('requests and replies', () => {
     ['0.9.0b2', 'https://dev.example'],
     ['beta', 'https://dev.example'],
   ])('version %s selects %s', (version, expected) => {
-    const settings = { ...DEFAULT_DEPLOYMENT, productionBackend: 'https://prod.example', developmentBackend: 'https://dev.example' };
+    const settings = {
+      ...DEFAULT_DEPLOYMENT,
+      productionBackend: 'https://prod.example',
+      developmentBackend: 'https://dev.example',
+    };
     expect(baseAddressFor(settings, version)).toBe(expected);
     expect(baseAddressFor(DEFAULT_DEPLOYMENT, version)).toBeNull();
   });

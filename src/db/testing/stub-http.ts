@@ -95,7 +95,12 @@ export async function startStub(
       });
       return;
     }
-    const body = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
+    const body =
+      typeof reply.body === 'string'
+        ? reply.body
+        : reply.body === undefined
+          ? ''
+          : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, { connection: 'close', ...reply.headers });
     res.end(body);
   });
