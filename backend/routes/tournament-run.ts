@@ -1,0 +1,143 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import type { AuthEnv } from '../auth';
+import { badRequest, notFound, pathId, readBody } from '../http';
+import type { BankrollStore } from '../store/bankrolls';
+import type { SessionStore, StoredTournament } from '../store/sessions';
+import { parse } from '../validate';
+import {
+  handBatch,
+  hands as handsSchema,
+  importedSessionRun,
+  results,
+  type TournamentFields,
+  toIncoming,
+  tournamentFields,
+  tournamentPatch,
+} from './session-schemas';
+
+// Results the parser read (finish, payout, bounty) replace the stored ones; absent ones stay.
+function withResults(
+  t: StoredTournament,
+  r: { finishPosition?: number | null; payout?: number | null; bounty?: number | null },
+) {
+  const next = { ...t };
+  if (typeof r.finishPosition === 'number') next.finishPosition = r.finishPosition;
+  if (typeof r.payout === 'number') next.payout = r.payout;
+  if (typeof r.bounty === 'number') next.bounty = r.bounty;
+  return next;
+}
+
+const importedTournament = z.looseObject({ hands: handsSchema.optional(), ...results });
+
+export function tournamentRunRoutes(
+  app: Hono<AuthEnv>,
+  sessions: SessionStore,
+  bankrolls: BankrollStore,
+): void {
+  app.get('/tournament-run', (c) => {
+    const id = c.req.query('sessionRunId');
+    if (!id) throw badRequest('sessionRunId is required');
+    return c.json(sessions.listTournaments(c.get('user').sub, id));
+  });
+
+  // Upserts on the run's key: a repeated post answers the kept record.
+  app.post('/tournament-run', async (c) => {
+    const f = parse(tournamentFields, await readBody(c));
+    const { tournament, created } = sessions.upsertTournament(c.get('user').sub, f, Date.now());
+    return c.json(sessions.presentTournament(tournament), created ? 201 : 200);
+  });
+
+  // A profit given by hand is kept; an edit of the results recomputes it (rectifications keep theirs).
+  app.post('/tournament-run/:id', async (c) => {
+    const p = parse(tournamentPatch, await readBody(c));
+    const userId = c.get('user').sub;
+    const id = pathId(c.req.param('id'));
+    const updated = sessions.transaction(() => {
+      const t = sessions.findTournament(userId, id);
+      if (!t) throw notFound(`Tournament run not found: ${id}`);
+      const next: StoredTournament = { ...t };
+      let fieldsChanged = false;
+      for (const k of ['reEntryCount', 'bounty', 'payout', 'finishPosition'] as const) {
+        if (p[k] === undefined) continue;
+        next[k] = p[k] ?? 0;
+        fieldsChanged = true;
+      }
+      if (p.profit !== undefined) {
+        next.profit = p.profit;
+        next.manualProfit = true;
+      } else if (fieldsChanged && !t.isRectification) {
+        next.manualProfit = false;
+      }
+      if (p.profit === undefined && !fieldsChanged) throw badRequest('Nothing to change');
+      sessions.writeTournament(userId, next);
+      return next;
+    });
+    return c.json({ success: true, ...sessions.presentTournament(updated) });
+  });
+
+  app.post('/hand', async (c) => {
+    const batch = parse(handBatch, await readBody(c));
+    const fields = parse(tournamentFields, batch.tournamentRun);
+    const incoming = toIncoming(batch.hands);
+    const userId = c.get('user').sub;
+    const added = sessions.transaction(() => {
+      const { tournament } = sessions.upsertTournament(userId, fields, Date.now());
+      const next = withResults(tournament, batch);
+      if (fields.status) next.status = fields.status;
+      sessions.writeTournament(userId, next);
+      return sessions.addHands(userId, next, incoming).added;
+    });
+    return c.json({ success: true, handsAdded: added });
+  });
+
+  // Several runs in one go, all or none; a run already kept at that time and name is answered again.
+  app.post('/import/session-run', async (c) => {
+    const { sessionRuns } = parse(
+      z.object({ sessionRuns: z.array(importedSessionRun).max(10_000) }),
+      await readBody(c),
+    );
+    const userId = c.get('user').sub;
+    const out = sessions.transaction(() =>
+      sessionRuns.map((r) => {
+        const time = r.startTime ?? r.time;
+        if (!time) throw badRequest('Every imported session run needs a startTime');
+        const same = sessions.findSame(userId, time, r.name);
+        if (same) return same;
+        return sessions.createRun(userId, sessions.freeStartTime(userId, Date.parse(time)), 'ended', {
+          name: r.name,
+          ...(r.endTime ? { endTime: r.endTime } : {}),
+          ...(r.notes ? { notes: r.notes } : {}),
+          balancesAtStart: bankrolls.balances(userId),
+        });
+      }),
+    );
+    return c.json(out, 201);
+  });
+
+  // Tournament runs with their hands; upserts and dedupes as "hand" does.
+  app.post('/import/tournament-run', async (c) => {
+    const { tournamentRuns } = parse(
+      z.object({ tournamentRuns: z.array(importedTournament).max(10_000) }),
+      await readBody(c),
+    );
+    const parsed = tournamentRuns.map((t, i) => {
+      try {
+        return { fields: parse(tournamentFields, t) as TournamentFields, extra: t };
+      } catch (err) {
+        throw badRequest(`tournamentRuns[${i}]: ${(err as Error).message}`);
+      }
+    });
+    const userId = c.get('user').sub;
+    const out = sessions.transaction(() =>
+      parsed.map(({ fields, extra }) => {
+        const { tournament, created } = sessions.upsertTournament(userId, fields, Date.now());
+        const next = withResults(tournament, extra);
+        sessions.writeTournament(userId, next);
+        const { tournament: final, added } = sessions.addHands(userId, next, toIncoming(extra.hands ?? []));
+        return { ...sessions.presentTournament(final), created, handsAdded: added };
+      }),
+    );
+    return c.json({ success: true, tournamentRuns: out });
+  });
+}
