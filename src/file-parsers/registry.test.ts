@@ -23,12 +23,14 @@ describe('parser registry', () => {
     expect(getParser(name)).toBeUndefined();
   });
 
-  it('lists the parsers in the room table order, each under its own key', () => {
+  it('lists every room parser once, in the room table order, PMU after the PartyPoker form it also reads', () => {
     const keys = [...getAllParsers().keys()];
     const tableOrder = parserRooms()
       .map((room) => room.parserKey)
       .filter((key): key is string => key !== null && keys.includes(key));
-    expect(keys).toEqual(tableOrder);
+    const withoutPmu = (list: string[]) => list.filter((k) => k !== 'pmu');
+    expect(withoutPmu(keys)).toEqual(withoutPmu(tableOrder));
+    if (keys.includes('pmu')) expect(keys.indexOf('pmu')).toBe(keys.indexOf('partypoker') + 1);
     for (const [key, parser] of getAllParsers()) expect(parser.key).toBe(key);
   });
 

@@ -21,16 +21,24 @@ const PARSERS: readonly HandHistoryParser[] = [
   partyPokerParser,
 ];
 
-function recognitionRank(parser: HandHistoryParser): number {
+// A parser that also accepts another room's format goes right after that room, so the
+// room's own, stricter check wins: PMU reads PartyPoker's text form for its older files.
+const BORROWS_FORMAT_OF: Readonly<Record<string, string>> = { pmu: 'partypoker' };
+
+function recognitionOrder(parsers: readonly HandHistoryParser[]): HandHistoryParser[] {
   const keys = parserRooms().map((room) => room.parserKey);
-  const rank = keys.indexOf(parser.key);
   // A parser the room table does not know goes last; the registry test guards against it.
-  return rank < 0 ? keys.length : rank;
+  const rank = (p: HandHistoryParser) => {
+    const own = keys.indexOf(p.key);
+    const borrowed = BORROWS_FORMAT_OF[p.key];
+    const after = borrowed ? keys.indexOf(borrowed) : -1;
+    const base = own < 0 ? keys.length : own;
+    return after >= 0 ? Math.max(base, after + 0.5) : base;
+  };
+  return [...parsers].sort((a, b) => rank(a) - rank(b));
 }
 
-const ordered = new Map<string, HandHistoryParser>(
-  [...PARSERS].sort((a, b) => recognitionRank(a) - recognitionRank(b)).map((p) => [p.key, p]),
-);
+const ordered = new Map<string, HandHistoryParser>(recognitionOrder(PARSERS).map((p) => [p.key, p]));
 
 // All parsers, keyed by their registry key, in the order recognition must try them.
 export function getAllParsers(): Map<string, HandHistoryParser> {
