@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DEFAULT_DEPLOYMENT } from '../desktop/deployment-settings';
 import { ApiCallManager, baseAddressFor, CIRCUIT_OPEN_TEXT } from './api-call-manager';
 import {
@@ -14,7 +14,7 @@ import {
 let stub: Stub;
 let api: ApiCallManager;
 let handler: (req: StubRequest, i: number) => StubReply | Promise<StubReply>;
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: MockInstance<(...args: unknown[]) => void>;
 
 function gate(): { promise: Promise<StubReply>; open: (r?: StubReply) => void } {
   let open!: (r?: StubReply) => void;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiCallManager } from '../api-call-manager';
 import { fakeClock, type Stub, type StubReply, settleIo, startStub } from '../testing/stub-http';
 import { FriendOperations } from './friend-operations';
@@ -7,7 +7,7 @@ import { HeartbeatService } from './heartbeat-service';
 let stub: Stub;
 let api: ApiCallManager;
 let reply: StubReply;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<(...args: unknown[]) => void>;
 
 beforeEach(async () => {
   reply = { body: {} };
