@@ -93,6 +93,8 @@ export interface PageInstaller {
   readonly headed: boolean;
   readonly watchdogMs: number;
   forget(window: ChromiumWindow): void;
+  // A window lost its page without being closed for good.
+  pageGone(): void;
   push(page: Page, channel: string, payload: unknown): Promise<void>;
 }
 
@@ -181,6 +183,7 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     // Closed from outside (the user, or the browser going away): the window can be opened again.
     this.visible = false;
     this.emit('close');
+    this.host.pageGone();
   }
 
   // Marks the window gone without touching the page (the browser itself went away).

@@ -70,9 +70,9 @@ describe('bridge channel table', () => {
     expect(got).toEqual(['second u1', `third u1 ${bridge.window.id}`, `third u2 ${bridge.window.id}`]);
   });
 
-  it('pushes to one window or all of them, refusing payloads that cannot be copied', () => {
+  it('pushes to one window or all of them, refusing payloads that cannot be copied', async () => {
     const bridge = new FakeBridge();
-    const second = bridge.addWindow();
+    const second = await bridge.addWindow();
     bridge.send(second, 'bankroll-updated');
     bridge.broadcast('session-updated', { sessionRunId: 'u#1' });
     expect(bridge.pushes()).toEqual([

@@ -1,4 +1,6 @@
-import { assertCloneable, type BridgePeer, BridgeRouter } from './bridge';
+import type { AppWindow } from './app-window';
+import { assertCloneable, BridgeRouter } from './bridge';
+import { FakeWindow, FakeWindowHost } from './fake-windows';
 
 export interface RecordedPush {
   window: number;
@@ -6,53 +8,39 @@ export interface RecordedPush {
   payload: unknown;
 }
 
-// A window stand-in that records what the core pushes to it.
-export class FakePeer implements BridgePeer {
-  private static nextId = 1_000_000;
-  readonly id = FakePeer.nextId++;
-  readonly pushes: RecordedPush[] = [];
-  async push(channel: string, payload: unknown): Promise<void> {
-    this.pushes.push({ window: this.id, channel, payload: structuredClone(payload) });
-  }
-}
-
 // The core side of the bridge without Chromium: tests call channels as a page would,
-// with the same copy rules, and read the pushes.
-export class FakeBridge extends BridgeRouter<FakePeer> {
-  readonly windows: FakePeer[] = [new FakePeer()];
+// with the same copy rules, and read the pushes of the fake windows.
+export class FakeBridge extends BridgeRouter<AppWindow> {
+  readonly window: FakeWindow;
 
-  constructor() {
-    super({ peers: () => this.windows, log: () => {} });
+  constructor(readonly host: FakeWindowHost = new FakeWindowHost()) {
+    super({ peers: () => host.getAllWindows().filter((w) => w.hasBridge), log: () => {} });
+    this.window = new FakeWindow({ role: 'main', bridge: true });
+    host.windows.push(this.window);
   }
 
-  get window(): FakePeer {
-    return this.windows[0];
-  }
-
-  addWindow(): FakePeer {
-    const peer = new FakePeer();
-    this.windows.push(peer);
-    return peer;
+  async addWindow(): Promise<FakeWindow> {
+    return this.host.createWindow({ role: 'dialog', bridge: true });
   }
 
   async invoke(channel: string, ...args: unknown[]): Promise<unknown> {
     return this.invokeFrom(this.window, channel, ...args);
   }
 
-  async invokeFrom(sender: FakePeer, channel: string, ...args: unknown[]): Promise<unknown> {
+  async invokeFrom(sender: AppWindow, channel: string, ...args: unknown[]): Promise<unknown> {
     assertCloneable(args, `An argument of '${channel}'`);
     const reply = await this.dispatchInvoke(sender, channel, structuredClone(args));
     assertCloneable(reply, `The reply of '${channel}'`);
     return structuredClone(reply);
   }
 
-  sendFrom(sender: FakePeer, channel: string, ...args: unknown[]): void {
+  sendFrom(sender: AppWindow, channel: string, ...args: unknown[]): void {
     assertCloneable(args, `An argument of '${channel}'`);
     this.dispatchSend(sender, channel, structuredClone(args));
   }
 
   // Every push so far, window by window, each in the order sent.
   pushes(): RecordedPush[] {
-    return this.windows.flatMap((w) => w.pushes);
+    return this.host.windows.flatMap((w) => w.pushes);
   }
 }

@@ -29,6 +29,8 @@ export interface ChromiumHostOptions {
   extraArgs?: string[];
   // Period of the unresponsiveness watchdog; 0 turns it off.
   watchdogMs?: number;
+  // Chromium's scratch folder (TMPDIR of the browser process).
+  browserTemp?: string;
   // Startup window size for headed runs.
   initialSize?: { width: number; height: number };
   env?: NodeJS.ProcessEnv;
@@ -47,6 +49,8 @@ export function checkFactorySource(source: string): string {
 export interface ChromiumHostEvents {
   // The browser process went away without being asked to.
   'child-process-gone': [details: { reason: string }];
+  // No window has a page any more (the user closed the last one).
+  'window-all-closed': [];
 }
 
 // One persistent Chromium context and its windows; the bridge transport rides on page bindings.
@@ -72,6 +76,13 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
     });
   }
 
+  // The identity forwarding and the origins it serves; only before the browser starts.
+  setRequestIntercept(intercept: PageHostOptions['intercept'], connectSources: readonly string[] = []): void {
+    if (this.starting) throw new Error('The request intercept must be set before the first window');
+    if (!this.options.pageHost) throw new Error('This host serves no pages of its own');
+    this.options.pageHost = { ...this.options.pageHost, intercept, connectSources };
+  }
+
   setDefaultBridgeFactorySource(source: string): void {
     this.defaultFactory = checkFactorySource(source);
   }
@@ -85,12 +96,18 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
   private async launch(): Promise<BrowserContext> {
     const o = this.options;
     mkdirSync(o.profileDir, { recursive: true });
+    const env = { ...(o.env ?? process.env) };
+    if (o.browserTemp) {
+      mkdirSync(o.browserTemp, { recursive: true });
+      env.TMPDIR = o.browserTemp;
+    }
     const size = o.initialSize ?? { width: 1700, height: 958 };
     const headedArgs = this.headed
       ? ['--app=data:text/html,<title>Stakelane</title>', `--window-size=${size.width},${size.height}`]
       : [];
     const context = await chromium.launchPersistentContext(o.profileDir, {
       executablePath: o.executablePath ?? findChromium(o.env),
+      env: env as Record<string, string>,
       headless: !this.headed,
       viewport: this.headed ? null : size,
       chromiumSandbox: !isRoot(),
@@ -152,6 +169,11 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
 
   forget(window: ChromiumWindow): void {
     this.windows.delete(window);
+  }
+
+  pageGone(): void {
+    if (this.closing || !this.context) return;
+    if (![...this.windows].some((w) => w.page)) this.emit('window-all-closed');
   }
 
   async preparePage(window: ChromiumWindow, page: Page): Promise<void> {

@@ -1,0 +1,156 @@
+import { join } from 'node:path';
+import { PROJECT_ROOT } from '../desktop/deployment-settings';
+import { type AppLifecycle, NodeApp } from './app';
+import type { AppWindow } from './app-window';
+import { type AutoStart, FakeAutoStart, XdgAutoStart } from './autostart';
+import type { Bridge } from './bridge';
+import { type ClientWindowList, DesktopWindowList, FakeClientWindowList } from './client-windows';
+import { type Dialogs, FakeDialogs, ZenityDialogs } from './dialogs';
+import { FakeBridge } from './fake-bridge';
+import { FakeWindowHost } from './fake-windows';
+import { FakeNotifier, type Notifier, NotifySendNotifier } from './notifications';
+import { type AppPaths, appPaths } from './paths';
+import { FakeInstanceLock, type InstanceLock, SocketInstanceLock } from './single-instance';
+import { FakeTrayMaker, SysTrayMaker, type TrayMaker } from './tray';
+import { ChromiumHost, type WindowHost } from './windows';
+
+// Everything the core asks of the desktop, one object per role.
+export interface Platform {
+  app: AppLifecycle;
+  paths: AppPaths;
+  instance: InstanceLock;
+  autoStart: AutoStart;
+  // The screens' windows on the private origin, with the bridge.
+  windows: WindowHost & { setDefaultBridgeFactorySource(source: string): void };
+  bridge: Bridge<AppWindow>;
+  // Room web windows: own browser profile and cookies, no bridge, no page host.
+  rooms: WindowHost;
+  dialogs: Dialogs;
+  notifier: Notifier;
+  tray: TrayMaker;
+  clientWindows: ClientWindowList;
+}
+
+export interface LinuxPlatformOptions {
+  env?: NodeJS.ProcessEnv;
+  // Headless windows (tests, benchmarks); STAKELANE_HEADLESS=1 sets it too.
+  headless?: boolean;
+  // The built screens; out/ of the project unless given.
+  screensRoot?: string;
+}
+
+export function createLinuxPlatform(options: LinuxPlatformOptions = {}): Platform {
+  const env = options.env ?? process.env;
+  const paths = appPaths(env);
+  const headless = options.headless ?? env.STAKELANE_HEADLESS === '1';
+  const app = new NodeApp({ env });
+  const windows = new ChromiumHost({
+    profileDir: paths.browserProfile,
+    browserTemp: paths.browserTemp,
+    headless,
+    bridge: true,
+    pageHost: { root: options.screensRoot ?? join(PROJECT_ROOT, 'out') },
+    env,
+  });
+  const rooms = new ChromiumHost({
+    profileDir: paths.roomsProfile,
+    browserTemp: paths.browserTemp,
+    headless,
+    env,
+  });
+  const instance = new SocketInstanceLock();
+  windows.on('window-all-closed', () => void app.windowsAllClosed());
+  app.addShutdownStep(() => instance.release());
+  app.addShutdownStep(() => rooms.close());
+  app.addShutdownStep(() => windows.close());
+  return {
+    app,
+    paths,
+    instance,
+    autoStart: new XdgAutoStart({ name: 'Stakelane', command: app.command, env }),
+    windows,
+    bridge: windows.bridge,
+    rooms,
+    dialogs: new ZenityDialogs(),
+    notifier: new NotifySendNotifier(),
+    tray: new SysTrayMaker(),
+    clientWindows: new DesktopWindowList({ fakeListFile: env.STAKELANE_FAKE_WINDOW_LIST }),
+  };
+}
+
+export interface FakePlatform extends Platform {
+  bridge: FakeBridge;
+  windows: FakeWindowHost & { setDefaultBridgeFactorySource(source: string): void };
+  rooms: FakeWindowHost;
+  instance: FakeInstanceLock;
+  autoStart: FakeAutoStart;
+  dialogs: FakeDialogs;
+  notifier: FakeNotifier;
+  tray: FakeTrayMaker;
+  clientWindows: FakeClientWindowList;
+}
+
+export function createFakePlatform(env: NodeJS.ProcessEnv = process.env): FakePlatform {
+  const host = Object.assign(new FakeWindowHost(), {
+    setDefaultBridgeFactorySource: (_source: string) => {},
+  });
+  return {
+    app: new NodeApp({
+      env,
+      exitProcess: (code) => {
+        throw new Error(`exit ${code}`);
+      },
+      spawnCommand: () => {},
+    }),
+    paths: appPaths(env),
+    instance: new FakeInstanceLock(),
+    autoStart: new FakeAutoStart(),
+    windows: host,
+    bridge: new FakeBridge(host),
+    rooms: new FakeWindowHost(),
+    dialogs: new FakeDialogs(),
+    notifier: new FakeNotifier(),
+    tray: new FakeTrayMaker(),
+    clientWindows: new FakeClientWindowList(),
+  };
+}
+
+let current: Platform | undefined;
+
+// The one platform of the process, made on first use; tests install a fake first.
+export function getPlatform(): Platform {
+  current ??= createLinuxPlatform();
+  return current;
+}
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+// Shortcuts to the current platform's services, stable across setPlatform.
+export const bridge: Bridge<AppWindow> = {
+  handle: (channel, handler) => getPlatform().bridge.handle(channel, handler),
+  removeHandler: (channel) => getPlatform().bridge.removeHandler(channel),
+  hasHandler: (channel) => getPlatform().bridge.hasHandler(channel),
+  on: (channel, listener) => getPlatform().bridge.on(channel, listener),
+  send: (window, channel, payload) => getPlatform().bridge.send(window, channel, payload),
+  broadcast: (channel, payload) => getPlatform().bridge.broadcast(channel, payload),
+};
+
+export const windows: WindowHost = {
+  createWindow: (options) => getPlatform().windows.createWindow(options),
+  getMainWindow: () => getPlatform().windows.getMainWindow(),
+  getAllWindows: () => getPlatform().windows.getAllWindows(),
+};
+
+export function setDefaultBridgeFactorySource(source: string): void {
+  getPlatform().windows.setDefaultBridgeFactorySource(source);
+}
+
+export function notify(request: { title: string; body: string }): Promise<boolean> {
+  return getPlatform().notifier.notify(request);
+}
+
+export function listClientWindows(): Promise<{ title: string; pid: number }[]> {
+  return getPlatform().clientWindows.listClientWindows();
+}
