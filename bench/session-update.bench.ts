@@ -8,31 +8,11 @@ import path from 'node:path';
 import type { ApiResult } from '../src/common/api';
 import type { TournamentRun } from '../src/common/session';
 import { SessionRunService } from '../src/db/services/session-run-service';
+import { winamaxHand } from '../src/db/services/session-run-test-kit';
 import { getParser } from '../src/file-parsers/registry';
 
 const BASE = Date.UTC(2026, 0, 10, 18, 0, 0);
-const p2 = (x: number) => String(x).padStart(2, '0');
-
-function hand(tournamentId: string, n: number): string {
-  const d = new Date(BASE + n * 20_000);
-  const ts = `${d.getUTCFullYear()}/${p2(d.getUTCMonth() + 1)}/${p2(d.getUTCDate())} ${p2(d.getUTCHours())}:${p2(d.getUTCMinutes())}:${p2(d.getUTCSeconds())}`;
-  return `Winamax Poker - Tournament "Sunday" buyIn: 9€ + 1€ level: 1 - HandId: #${tournamentId}-${n}-1 - Holdem no limit (10/20) - ${ts} UTC
-Table: 'Sunday(${tournamentId})#001' 6-max (real money) Seat #1 is the button
-Seat 1: Hero (20000)
-Seat 2: Villain (20000)
-*** ANTE/BLINDS ***
-Hero posts small blind 10
-Villain posts big blind 20
-Dealt to Hero [Ah Kd]
-*** PRE-FLOP *** 
-Hero folds
-Villain collected 30 from pot
-*** SUMMARY ***
-Total pot 30 | No rake
-Seat 2: Villain won 30
-
-`;
-}
+const hand = (tournamentId: string, n: number) => winamaxHand(tournamentId, n, BASE + n * 20_000);
 
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -272,3 +272,34 @@ export function makeService(deps: Partial<SessionRunDeps>): ServiceRig {
   });
   return rig;
 }
+
+const pad2 = (x: number) => String(x).padStart(2, '0');
+
+// One folded Winamax tournament hand of the player "Hero", played at `atMs`.
+export function winamaxHand(tournamentId: string, n: number, atMs: number): string {
+  const d = new Date(atMs);
+  const ts = `${d.getUTCFullYear()}/${pad2(d.getUTCMonth() + 1)}/${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`;
+  return `Winamax Poker - Tournament "Sunday" buyIn: 9€ + 1€ level: 1 - HandId: #${tournamentId}-${n}-1 - Holdem no limit (10/20) - ${ts} UTC
+Table: 'Sunday(${tournamentId})#001' 6-max (real money) Seat #1 is the button
+Seat 1: Hero (20000)
+Seat 2: Villain (20000)
+*** ANTE/BLINDS ***
+Hero posts small blind 10
+Villain posts big blind 20
+Dealt to Hero [Ah Kd]
+*** PRE-FLOP *** 
+Hero folds
+Villain collected 30 from pot
+*** SUMMARY ***
+Total pot 30 | No rake
+Seat 2: Villain won 30
+
+`;
+}
+
+// Hands `from`..`to` of a tournament, 20 s apart from `baseMs`.
+export function winamaxHands(tournamentId: string, from: number, to: number, baseMs: number): string {
+  let text = '';
+  for (let n = from; n <= to; n++) text += winamaxHand(tournamentId, n, baseMs + n * 20_000);
+  return text;
+}
