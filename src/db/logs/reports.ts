@@ -6,6 +6,7 @@ import { inspect } from 'node:util';
 import type { HandHistoryParser } from '../../common/parser';
 import type { TournamentRun } from '../../common/session';
 import { type DeploymentSettings, EMBEDDED, loadDeploymentSettings } from '../../desktop/deployment-settings';
+import { getParser } from '../../file-parsers/registry';
 import { getApiCallManager, getIdTokenFromRenderer, type TokenPage } from '../api-call-manager';
 import { appVersion } from '../app-version';
 import { getCurrentUser } from '../current-user';
@@ -43,7 +44,7 @@ const deps: ReportDeps = {
   apiBaseUrl: () => getApiCallManager().base_url,
   logs: getLocalLogs,
   trackingDir: () => join(process.cwd(), 'tracking'),
-  getParser: () => null,
+  getParser,
   version: appVersion,
 };
 
