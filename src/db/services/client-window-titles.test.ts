@@ -1,10 +1,6 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   type ClientWindow,
-  fileWindowLister,
   getUnibetTournaments,
   parseUnibetWindowTitle,
   readWindowBuyIn,
@@ -53,28 +49,6 @@ describe('Unibet window titles', () => {
     expect(log).toHaveBeenCalledWith('Error parsing Unibet window title:', expect.any(Error));
     expect(unibetTournamentsFromWindows([{ title: 'Editor', pid: 2 }])).toEqual([]);
     log.mockRestore();
-  });
-
-  describe('window list file', () => {
-    let dir = '';
-    afterEach(() => rm(dir, { recursive: true, force: true }));
-
-    it('is read afresh on every call; a missing file lists nothing and a bad one fails', async () => {
-      dir = await mkdtemp(path.join(tmpdir(), 'stakelane-windows-'));
-      const file = path.join(dir, 'windows.json');
-      const list = fileWindowLister(file);
-      expect(await list()).toEqual([]);
-      await writeFile(
-        file,
-        JSON.stringify([
-          { title: 'Unibet', pid: 4 },
-          { title: '1€ A - B (2)', pid: 4 },
-        ]),
-      );
-      expect(await getUnibetTournaments(list)).toEqual([null, { buyin: '1', name: 'B (2)', id: '2' }]);
-      await writeFile(file, '[{"title": 3}]');
-      await expect(list()).rejects.toThrow();
-    });
   });
 
   it('answers none where windows cannot be enumerated', async () => {

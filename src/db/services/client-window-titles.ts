@@ -1,6 +1,3 @@
-import { readFile } from 'node:fs/promises';
-import { z } from 'zod';
-
 // One top-level window as the desktop host enumerates it, in the system's order.
 export interface ClientWindow {
   title: string;
@@ -78,28 +75,9 @@ export async function getUnibetTournaments(
   return windows === null ? null : unibetTournamentsFromWindows(windows);
 }
 
-const windowListSchema = z.array(
-  z.object({ title: z.string(), pid: z.number(), visible: z.boolean().optional() }),
-);
-
-// A window list kept in a JSON file, read afresh on every call: the stand-in host for
-// tests and for systems without window enumeration. A missing file lists no windows.
-export function fileWindowLister(file: string): WindowLister {
-  return async () => {
-    let text: string;
-    try {
-      text = await readFile(file, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-      throw error;
-    }
-    return windowListSchema.parse(JSON.parse(text));
-  };
-}
-
-// The file named by STAKELANE_FAKE_WINDOWS when set; otherwise enumeration is not
-// available until the desktop host provides a lister.
-export function defaultWindowLister(env: NodeJS.ProcessEnv = process.env): WindowLister {
-  const file = env.STAKELANE_FAKE_WINDOWS;
-  return file ? fileWindowLister(file) : async () => null;
-}
+// The desktop host's list of windows (wmctrl on X11, a JSON file in tests), loaded on
+// first use so the service does not pull in the host at start.
+export const desktopWindowLister: WindowLister = async () => {
+  const { listClientWindows } = await import('../../platform/platform');
+  return listClientWindows();
+};

@@ -5,7 +5,7 @@ import type { SessionUpdatedPayload } from '../../common/session';
 import { getParser } from '../../file-parsers/registry';
 import { callApi, resetToken } from '../api-call-manager';
 import { logData, logError } from '../logs/local-logs';
-import { defaultWindowLister, type WindowLister } from './client-window-titles';
+import { desktopWindowLister, type WindowLister } from './client-window-titles';
 
 // What the session-run service needs from the rest of the core. The bridge wiring
 // fills it with the real REST client, logs, parser registry, window list and
@@ -41,7 +41,7 @@ export function defaultSessionRunDeps(): SessionRunDeps {
     logError,
     getParser,
     broadcast: () => {},
-    listWindows: defaultWindowLister(),
+    listWindows: desktopWindowLister,
     trackingDir: path.join(process.cwd(), 'tracking'),
     now: () => Date.now(),
   };
