@@ -20,6 +20,7 @@ describe('sidebar frame', () => {
   });
 
   it('starts expanded, toggles by shortcut and trigger, and writes each change to its cookie', () => {
+    // biome-ignore lint/suspicious/noDocumentCookie: sets up a stale cookie the frame must ignore
     document.cookie = 'sidebar:state=false; path=/';
     render(
       <SidebarProvider>
