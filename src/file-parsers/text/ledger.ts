@@ -79,8 +79,14 @@ export class HandLedger {
     return (this.collected.get(player) ?? 0) - (this.invested.get(player) ?? 0);
   }
 
+  // Some rooms write a showdown heading even when everyone else folded: a showdown
+  // needs the hero and at least one opponent still in.
   heroAtShowdown(hero: string): boolean {
-    return this.showdown && !this.folded.has(hero) && (this.invested.get(hero) ?? 0) > 0;
+    if (!this.showdown || this.folded.has(hero) || (this.invested.get(hero) ?? 0) <= 0) return false;
+    for (const [player, chips] of this.invested) {
+      if (player !== hero && chips > 0 && !this.folded.has(player)) return true;
+    }
+    return false;
   }
 
   // The hero's all-in before the river that went to showdown against shown cards.

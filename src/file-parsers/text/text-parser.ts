@@ -33,6 +33,8 @@ export interface TextRoomFormat {
 
 export const UNKNOWN_HERO = 'Unknown';
 
+const byId = new Intl.Collator('en', { numeric: true });
+
 function knownHero(hero: string | null | undefined): hero is string {
   return !!hero && hero.trim() !== '' && hero !== UNKNOWN_HERO;
 }
@@ -94,7 +96,8 @@ export function readTournamentTexts(
       seen.add(h.handId);
       return true;
     })
-    .sort((a, b) => Date.parse(a.timePlayed) - Date.parse(b.timePlayed));
+    // Hands of one second keep the order of their ids (GG files run newest first).
+    .sort((a, b) => Date.parse(a.timePlayed) - Date.parse(b.timePlayed) || byId.compare(a.handId, b.handId));
   const fromHands = heroName
     ? format.extractFinishPayoutFromText(heroName, handTexts.join('\n'))
     : { finishPosition: 0, payout: 0 };
