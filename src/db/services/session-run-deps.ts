@@ -31,8 +31,8 @@ export interface SessionRunDeps {
   now(): number;
 }
 
-// The core's own pieces; the bridge set-up adds the broadcast (and the desktop
-// host's window list where it has one).
+// The core's own pieces: REST client, logs, parser registry, the desktop host's
+// window list and its push to every window.
 export function defaultSessionRunDeps(): SessionRunDeps {
   return {
     callApi,
@@ -40,7 +40,12 @@ export function defaultSessionRunDeps(): SessionRunDeps {
     logData,
     logError,
     getParser,
-    broadcast: () => {},
+    broadcast: (channel, payload) => {
+      // Loaded on first push so the service does not pull in the desktop host at start.
+      void import('../../platform/platform')
+        .then(({ bridge }) => bridge.broadcast(channel, payload))
+        .catch((error) => console.log('Could not push', channel, error));
+    },
     listWindows: desktopWindowLister,
     trackingDir: path.join(process.cwd(), 'tracking'),
     now: () => Date.now(),
