@@ -79,7 +79,7 @@ describe('live session against the backend', () => {
     await store.write(FILE, winamaxHands('555', 1, 3, BASE));
     expect((await rig.svc.updateTournamentForRoom(ref)).success).toBe(true);
 
-    await b.call('POST', '__test/faults', { body: { route: 'hand', status: 503, count: 3 } });
+    await b.call('POST', '__test/faults', { body: { route: 'hand', drop: true, status: 503, count: 3 } });
     await appendFile(`${store.dir}/${FILE}`, winamaxHands('555', 4, 5, BASE));
     expect((await rig.svc.updateTournamentForRoom(ref)).success).toBe(false);
     await appendFile(`${store.dir}/${FILE}`, winamaxHand('555', 6, BASE + 6 * 20_000));
