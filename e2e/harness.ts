@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
 import { BASE_CHROMIUM_ARGS, findChromium, isRoot } from '../src/platform/chromium';
-import { installPageHost, ORIGIN, type PageHostOptions } from '../src/platform/page-host';
+import {
+  installPageHost,
+  ORIGIN,
+  PAGE_HOST_CONTEXT_OPTIONS,
+  type PageHostOptions,
+} from '../src/platform/page-host';
+import { createLinuxPlatform, type Platform, setPlatform } from '../src/platform/platform';
 
 export interface Screens {
   context: BrowserContext;
@@ -19,6 +25,7 @@ export async function openScreens(options: Partial<PageHostOptions> = {}, path =
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: !isRoot(),
+    ...PAGE_HOST_CONTEXT_OPTIONS,
     args: [...BASE_CHROMIUM_ARGS, '--disable-gpu'],
   });
   await installPageHost(context, { root: join(PROJECT_ROOT, 'out'), ...options });
@@ -30,6 +37,39 @@ export async function openScreens(options: Partial<PageHostOptions> = {}, path =
     async close() {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestPlatform {
+  platform: Platform;
+  userData: string;
+  close(): Promise<void>;
+}
+
+// The real platform in headless mode on a fresh user-data folder, installed as the process's
+// platform, so a test can start the core in its own process and read the windows' pages
+// (`platform.windows.getMainWindow()?.page`).
+export async function openPlatform(env: NodeJS.ProcessEnv = {}): Promise<TestPlatform> {
+  const userData = mkdtempSync(join(tmpdir(), 'stakelane-e2e-data-'));
+  const platform = createLinuxPlatform({
+    headless: true,
+    env: {
+      ...process.env,
+      STAKELANE_USER_DATA: userData,
+      STAKELANE_INSTANCE_NAME: `stakelane-e2e-${process.pid}-${Date.now()}`,
+      ...env,
+    },
+  });
+  setPlatform(platform);
+  return {
+    platform,
+    userData,
+    async close() {
+      await platform.instance.release();
+      await platform.windows.close();
+      await platform.rooms.close();
+      rmSync(userData, { recursive: true, force: true });
     },
   };
 }

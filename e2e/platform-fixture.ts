@@ -22,6 +22,7 @@ if (window.stakelane) window.stakelane.on('news', (payload) => window.pushes.pus
     `window.stakelane.on('news', (payload) => { document.getElementById('out').textContent += ' push:' + payload.text; });
 window.stakelane.invoke('ping', 'demo').then((reply) => { document.getElementById('out').textContent = 'reply:' + reply; });`,
   );
+  writeFileSync(join(root, 'sw.js'), "self.addEventListener('fetch', () => {});");
   writeFileSync(join(root, 'framed.html'), '<!doctype html><iframe src="/index.html"></iframe>');
 }
 

@@ -118,4 +118,7 @@ export class FakeWindowHost implements WindowHost {
   getAllWindows(): FakeWindow[] {
     return this.windows.filter((w) => !w.isDestroyed());
   }
+  async close(): Promise<void> {
+    for (const w of this.getAllWindows()) await w.close();
+  }
 }

@@ -10,7 +10,7 @@ import { FakeBridge } from './fake-bridge';
 import { FakeWindowHost } from './fake-windows';
 import { FakeNotifier, type Notifier, NotifySendNotifier } from './notifications';
 import { type AppPaths, appPaths } from './paths';
-import { FakeInstanceLock, type InstanceLock, SocketInstanceLock } from './single-instance';
+import { FakeInstanceLock, type InstanceLock, instanceAddress, SocketInstanceLock } from './single-instance';
 import { FakeTrayMaker, SysTrayMaker, type TrayMaker } from './tray';
 import { ChromiumHost, type WindowHost } from './windows';
 
@@ -58,7 +58,7 @@ export function createLinuxPlatform(options: LinuxPlatformOptions = {}): Platfor
     headless,
     env,
   });
-  const instance = new SocketInstanceLock();
+  const instance = new SocketInstanceLock(instanceAddress(env));
   windows.on('window-all-closed', () => void app.windowsAllClosed());
   app.addShutdownStep(() => instance.release());
   app.addShutdownStep(() => rooms.close());
@@ -141,6 +141,7 @@ export const windows: WindowHost = {
   createWindow: (options) => getPlatform().windows.createWindow(options),
   getMainWindow: () => getPlatform().windows.getMainWindow(),
   getAllWindows: () => getPlatform().windows.getAllWindows(),
+  close: () => getPlatform().windows.close(),
 };
 
 export function setDefaultBridgeFactorySource(source: string): void {

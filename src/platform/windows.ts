@@ -16,6 +16,8 @@ export interface WindowHost {
   // else the keeper window; undefined when neither exists.
   getMainWindow(): AppWindow | undefined;
   getAllWindows(): AppWindow[];
+  // Closes every window and the browser behind them.
+  close(): Promise<void>;
 }
 
 export interface ChromiumHostOptions {

@@ -1,0 +1,97 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { ORIGIN } from '../src/platform/page-host';
+import { ChromiumHost } from '../src/platform/windows';
+
+// Resolves with the first whole line on a child's stdout that passes the test.
+function lineOf(child: ChildProcess, test: (line: string) => boolean = () => true): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = text
+        .split('\n')
+        .slice(0, -1)
+        .map((l) => l.trim())
+        .find(test);
+      if (found !== undefined) resolve(found);
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`${child.spawnfile} exited with ${code}`)));
+  });
+}
+
+describe('headed main window on a virtual display with openbox', () => {
+  const children: ChildProcess[] = [];
+  let display = '';
+  let host: ChromiumHost;
+  const base = mkdtempSync(join(tmpdir(), 'stakelane-headed-'));
+
+  beforeAll(async () => {
+    const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    children.push(xvfb);
+    display = `:${await lineOf(xvfb)}`;
+    // openbox runs the start-up command once it manages the screen.
+    const openbox = spawn('openbox', ['--startup', 'echo openbox-ready'], {
+      env: { ...process.env, DISPLAY: display },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    children.push(openbox);
+    await lineOf(openbox, (line) => line === 'openbox-ready');
+    host = new ChromiumHost({
+      profileDir: join(base, 'profile'),
+      headless: false,
+      bridge: true,
+      pageHost: { root: join(PROJECT_ROOT, 'out') },
+      watchdogMs: 0,
+      env: { ...process.env, DISPLAY: display },
+    });
+  });
+  afterAll(async () => {
+    await host?.close();
+    for (const child of children.reverse()) child.kill();
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it('opens the screens at 1700 x 958, saves a screenshot, and minimises and restores', async () => {
+    const main = await host.createWindow({
+      role: 'main',
+      bridge: true,
+      width: 1700,
+      height: 958,
+      title: 'Stakelane v0.1.0',
+      background: '#2e2c29',
+      url: `${ORIGIN}/`,
+    });
+    const page = main.page;
+    if (!page) throw new Error('no page');
+    await page.getByRole('heading', { name: 'Stakelane' }).waitFor();
+    expect(await main.evaluate('[outerWidth, outerHeight, document.title]')).toEqual([
+      1700,
+      958,
+      'Stakelane v0.1.0',
+    ]);
+    const shots = join(tmpdir(), 'stakelane-shots');
+    mkdirSync(shots, { recursive: true });
+    const file = join(shots, 'main-window.png');
+    await page.screenshot({ path: file });
+    const png = readFileSync(file);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1700, 958]);
+    const cdp = await page.context().newCDPSession(page);
+    const state = async () => {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      return (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState;
+    };
+    await main.hide();
+    expect([await state(), main.isVisible()]).toEqual(['minimized', false]);
+    await main.show();
+    expect([await state(), main.isVisible()]).toEqual(['normal', true]);
+  });
+});
