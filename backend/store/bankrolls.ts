@@ -1,7 +1,7 @@
 import type { Bankroll, Transaction } from '../../src/common/bankroll';
 import { movementDeltas, roundMoney } from '../formulas';
 import { HttpError, notFound } from '../http';
-import type { Db } from './db';
+import { type Db, statementCache } from './db';
 
 interface Row {
   room_key: string;
@@ -20,27 +20,27 @@ const toRecord = (userId: string, r: Row): StoredBankroll => ({
 
 // Bankrolls and transactions of one user; every balance move happens with its transaction.
 export class BankrollStore {
-  constructor(private readonly db: Db) {}
+  private readonly q: ReturnType<typeof statementCache>;
+
+  constructor(private readonly db: Db) {
+    this.q = statementCache(db);
+  }
 
   list(userId: string): StoredBankroll[] {
-    const rows = this.db
-      .prepare(
-        'SELECT room_key, data, created_at FROM bankrolls WHERE user_id = ? ORDER BY created_at, room_key',
-      )
-      .all(userId) as Row[];
+    const rows = this.q(
+      'SELECT room_key, data, created_at FROM bankrolls WHERE user_id = ? ORDER BY created_at, room_key',
+    ).all(userId) as Row[];
     return rows.map((r) => toRecord(userId, r));
   }
 
   // The exact name first, then the same name in other capitals ("WINAMAX" meets "Winamax").
   find(userId: string, room: string): StoredBankroll | undefined {
-    const row = (this.db
-      .prepare('SELECT room_key, data, created_at FROM bankrolls WHERE user_id = ? AND room_key = ?')
-      .get(userId, room) ??
-      this.db
-        .prepare(
-          'SELECT room_key, data, created_at FROM bankrolls WHERE user_id = ? AND lower(room_key) = lower(?) ORDER BY created_at LIMIT 1',
-        )
-        .get(userId, room)) as Row | undefined;
+    const row = (this.q(
+      'SELECT room_key, data, created_at FROM bankrolls WHERE user_id = ? AND room_key = ?',
+    ).get(userId, room) ??
+      this.q(
+        'SELECT room_key, data, created_at FROM bankrolls WHERE user_id = ? AND lower(room_key) = lower(?) ORDER BY created_at LIMIT 1',
+      ).get(userId, room)) as Row | undefined;
     return row ? toRecord(userId, row) : undefined;
   }
 
@@ -55,18 +55,23 @@ export class BankrollStore {
       if (this.find(userId, b.roomName))
         throw new HttpError(409, `A bankroll named ${b.roomName} already exists`);
       const { roomName, ...data } = b;
-      this.db
-        .prepare('INSERT INTO bankrolls (user_id, room_key, data, created_at) VALUES (?, ?, ?, ?)')
-        .run(userId, roomName, JSON.stringify(data), nowMs);
+      this.q('INSERT INTO bankrolls (user_id, room_key, data, created_at) VALUES (?, ?, ?, ?)').run(
+        userId,
+        roomName,
+        JSON.stringify(data),
+        nowMs,
+      );
       return this.require(userId, roomName);
     })();
   }
 
   private write(userId: string, b: StoredBankroll): void {
     const { roomName, userId: _u, createdAt: _c, ...data } = b;
-    this.db
-      .prepare('UPDATE bankrolls SET data = ? WHERE user_id = ? AND room_key = ?')
-      .run(JSON.stringify(data), userId, roomName);
+    this.q('UPDATE bankrolls SET data = ? WHERE user_id = ? AND room_key = ?').run(
+      JSON.stringify(data),
+      userId,
+      roomName,
+    );
   }
 
   patch(userId: string, room: string, patch: Partial<Bankroll>): StoredBankroll {
@@ -84,11 +89,11 @@ export class BankrollStore {
   remove(userId: string, room: string): void {
     this.db.transaction(() => {
       const b = this.require(userId, room);
-      this.db.prepare('DELETE FROM bankrolls WHERE user_id = ? AND room_key = ?').run(userId, b.roomName);
-      const keys = this.db.prepare('SELECT sort_key FROM transactions WHERE user_id = ?').all(userId) as {
+      this.q('DELETE FROM bankrolls WHERE user_id = ? AND room_key = ?').run(userId, b.roomName);
+      const keys = this.q('SELECT sort_key FROM transactions WHERE user_id = ?').all(userId) as {
         sort_key: string;
       }[];
-      const del = this.db.prepare('DELETE FROM transactions WHERE user_id = ? AND sort_key = ?');
+      const del = this.q('DELETE FROM transactions WHERE user_id = ? AND sort_key = ?');
       for (const { sort_key } of keys) {
         if (sort_key.split('#')[0].toLowerCase() === b.roomName.toLowerCase()) del.run(userId, sort_key);
       }
@@ -107,16 +112,17 @@ export class BankrollStore {
   }
 
   listTransactions(userId: string): Transaction[] {
-    const rows = this.db
-      .prepare('SELECT data FROM transactions WHERE user_id = ? ORDER BY created_at DESC, sort_key DESC')
-      .all(userId) as { data: string }[];
+    const rows = this.q(
+      'SELECT data FROM transactions WHERE user_id = ? ORDER BY created_at DESC, sort_key DESC',
+    ).all(userId) as { data: string }[];
     return rows.map((r) => JSON.parse(r.data) as Transaction);
   }
 
   findTransaction(userId: string, sortKey: string): Transaction | undefined {
-    const row = this.db
-      .prepare('SELECT data FROM transactions WHERE user_id = ? AND sort_key = ?')
-      .get(userId, sortKey) as { data: string } | undefined;
+    const row = this.q('SELECT data FROM transactions WHERE user_id = ? AND sort_key = ?').get(
+      userId,
+      sortKey,
+    ) as { data: string } | undefined;
     return row ? (JSON.parse(row.data) as Transaction) : undefined;
   }
 
@@ -131,9 +137,12 @@ export class BankrollStore {
       }
       const record: Transaction = { ...t, sortKey, id: sortKey, userId };
       this.apply(userId, record, 1);
-      this.db
-        .prepare('INSERT INTO transactions (user_id, sort_key, data, created_at) VALUES (?, ?, ?, ?)')
-        .run(userId, sortKey, JSON.stringify(record), ms);
+      this.q('INSERT INTO transactions (user_id, sort_key, data, created_at) VALUES (?, ?, ?, ?)').run(
+        userId,
+        sortKey,
+        JSON.stringify(record),
+        ms,
+      );
       return record;
     })();
   }
@@ -146,9 +155,11 @@ export class BankrollStore {
       const next: Transaction = { ...old, ...patch, sortKey: old.sortKey, id: old.id, userId };
       this.apply(userId, old, -1);
       this.apply(userId, next, 1);
-      this.db
-        .prepare('UPDATE transactions SET data = ? WHERE user_id = ? AND sort_key = ?')
-        .run(JSON.stringify(next), userId, sortKey);
+      this.q('UPDATE transactions SET data = ? WHERE user_id = ? AND sort_key = ?').run(
+        JSON.stringify(next),
+        userId,
+        sortKey,
+      );
       return next;
     })();
   }
@@ -161,7 +172,7 @@ export class BankrollStore {
       for (const { room, delta } of movementDeltas(old, -1)) {
         if (this.find(userId, room)) this.move(userId, room, delta);
       }
-      this.db.prepare('DELETE FROM transactions WHERE user_id = ? AND sort_key = ?').run(userId, sortKey);
+      this.q('DELETE FROM transactions WHERE user_id = ? AND sort_key = ?').run(userId, sortKey);
     })();
   }
 

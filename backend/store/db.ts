@@ -129,3 +129,16 @@ export function clearAll(db: Db): void {
     for (const t of tables) db.exec(`DELETE FROM "${t.name}"`);
   })();
 }
+
+// Prepared statements, made once per SQL text (preparing costs more than running a small query).
+export function statementCache(db: Db): (sql: string) => Database.Statement {
+  const cache = new Map<string, Database.Statement>();
+  return (sql) => {
+    let s = cache.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      cache.set(sql, s);
+    }
+    return s;
+  };
+}

@@ -16,7 +16,7 @@ import {
   tournamentProfit,
 } from '../formulas';
 import { notFound } from '../http';
-import type { Db } from './db';
+import { type Db, statementCache } from './db';
 
 // What the store keeps of a run besides its key columns.
 interface RunData {
@@ -57,14 +57,18 @@ function present(t: StoredTournament): TournamentRun {
 }
 
 export class SessionStore {
-  constructor(private readonly db: Db) {}
+  private readonly q: ReturnType<typeof statementCache>;
+
+  constructor(private readonly db: Db) {
+    this.q = statementCache(db);
+  }
 
   // ---- session runs ----
 
   private row(userId: string, startTime: string): RunRow | undefined {
-    return this.db
-      .prepare('SELECT start_time, status, data FROM session_runs WHERE user_id = ? AND start_time = ?')
-      .get(userId, startTime) as RunRow | undefined;
+    return this.q(
+      'SELECT start_time, status, data FROM session_runs WHERE user_id = ? AND start_time = ?',
+    ).get(userId, startTime) as RunRow | undefined;
   }
 
   // A run of another user, or none, is "not found" alike.
@@ -83,9 +87,12 @@ export class SessionStore {
   }
 
   createRun(userId: string, startTime: string, status: 'started' | 'ended', data: RunData): SessionRun {
-    this.db
-      .prepare('INSERT INTO session_runs (user_id, start_time, status, data) VALUES (?, ?, ?, ?)')
-      .run(userId, startTime, status, JSON.stringify({ notes: '', winamaxList: [], ...data }));
+    this.q('INSERT INTO session_runs (user_id, start_time, status, data) VALUES (?, ?, ?, ?)').run(
+      userId,
+      startTime,
+      status,
+      JSON.stringify({ notes: '', winamaxList: [], ...data }),
+    );
     return this.shallow(userId, startTime);
   }
 
@@ -104,9 +111,12 @@ export class SessionStore {
     return this.db.transaction(() => {
       const row = this.requireRun(userId, sessionRunId);
       const next = fn(JSON.parse(row.data) as RunData, row.status);
-      this.db
-        .prepare('UPDATE session_runs SET data = ?, status = ? WHERE user_id = ? AND start_time = ?')
-        .run(JSON.stringify(next.data), next.status ?? row.status, userId, row.start_time);
+      this.q('UPDATE session_runs SET data = ?, status = ? WHERE user_id = ? AND start_time = ?').run(
+        JSON.stringify(next.data),
+        next.status ?? row.status,
+        userId,
+        row.start_time,
+      );
       return this.shallow(userId, row.start_time);
     })();
   }
@@ -119,18 +129,14 @@ export class SessionStore {
           .prepare(`DELETE FROM ${table} WHERE user_id = ? AND session_start = ?`)
           .run(userId, row.start_time);
       }
-      this.db
-        .prepare('DELETE FROM session_runs WHERE user_id = ? AND start_time = ?')
-        .run(userId, row.start_time);
+      this.q('DELETE FROM session_runs WHERE user_id = ? AND start_time = ?').run(userId, row.start_time);
     })();
   }
 
   private tournamentsOf(userId: string, startTime: string): StoredTournament[] {
-    const rows = this.db
-      .prepare(
-        'SELECT data FROM tournament_runs WHERE user_id = ? AND session_start = ? ORDER BY created_at, unique_id',
-      )
-      .all(userId, startTime) as { data: string }[];
+    const rows = this.q(
+      'SELECT data FROM tournament_runs WHERE user_id = ? AND session_start = ? ORDER BY created_at, unique_id',
+    ).all(userId, startTime) as { data: string }[];
     return rows.map((r) => JSON.parse(r.data) as StoredTournament);
   }
 
@@ -160,11 +166,9 @@ export class SessionStore {
   // The full form as JSON text: the per-hand maps are spliced in as stored, without parsing them.
   fullJson(userId: string, sessionRunId: string): string {
     const row = this.requireRun(userId, sessionRunId);
-    const rows = this.db
-      .prepare(
-        'SELECT data, maps FROM tournament_runs WHERE user_id = ? AND session_start = ? ORDER BY created_at, unique_id',
-      )
-      .all(userId, row.start_time) as { data: string; maps: string }[];
+    const rows = this.q(
+      'SELECT data, maps FROM tournament_runs WHERE user_id = ? AND session_start = ? ORDER BY created_at, unique_id',
+    ).all(userId, row.start_time) as { data: string; maps: string }[];
     const tournaments = rows.map((r) => JSON.parse(r.data) as StoredTournament);
     const run = this.build(userId, row, tournaments);
     const parts = tournaments.map((t, i) => {
@@ -178,23 +182,17 @@ export class SessionStore {
   listRuns(userId: string, status?: string): SessionRun[] {
     const rows = (
       status
-        ? this.db
-            .prepare(
-              'SELECT start_time, status, data FROM session_runs WHERE user_id = ? AND status = ? ORDER BY start_time DESC',
-            )
-            .all(userId, status)
-        : this.db
-            .prepare(
-              'SELECT start_time, status, data FROM session_runs WHERE user_id = ? ORDER BY start_time DESC',
-            )
-            .all(userId)
+        ? this.q(
+            'SELECT start_time, status, data FROM session_runs WHERE user_id = ? AND status = ? ORDER BY start_time DESC',
+          ).all(userId, status)
+        : this.q(
+            'SELECT start_time, status, data FROM session_runs WHERE user_id = ? ORDER BY start_time DESC',
+          ).all(userId)
     ) as RunRow[];
     const byRun = new Map<string, StoredTournament[]>();
-    const all = this.db
-      .prepare(
-        'SELECT session_start, data FROM tournament_runs WHERE user_id = ? ORDER BY created_at, unique_id',
-      )
-      .all(userId) as { session_start: string; data: string }[];
+    const all = this.q(
+      'SELECT session_start, data FROM tournament_runs WHERE user_id = ? ORDER BY created_at, unique_id',
+    ).all(userId) as { session_start: string; data: string }[];
     for (const t of all) {
       const list = byRun.get(t.session_start) ?? [];
       list.push(JSON.parse(t.data) as StoredTournament);
@@ -212,11 +210,9 @@ export class SessionStore {
   // The most recent "started" run of each of these users, with its tournaments.
   startedRunsOf(userIds: string[]) {
     return userIds.flatMap((uid) => {
-      const row = this.db
-        .prepare(
-          "SELECT start_time FROM session_runs WHERE user_id = ? AND status = 'started' ORDER BY start_time DESC LIMIT 1",
-        )
-        .get(uid) as { start_time: string } | undefined;
+      const row = this.q(
+        "SELECT start_time FROM session_runs WHERE user_id = ? AND status = 'started' ORDER BY start_time DESC LIMIT 1",
+      ).get(uid) as { start_time: string } | undefined;
       if (!row) return [];
       const tournaments = this.tournamentsOf(uid, row.start_time).map((t) => ({
         tournamentUniqueId: t.tournamentUniqueId,
@@ -229,11 +225,9 @@ export class SessionStore {
   // ---- tournament runs ----
 
   private tournamentRow(userId: string, startTime: string, uniqueId: string) {
-    return this.db
-      .prepare(
-        'SELECT data, maps FROM tournament_runs WHERE user_id = ? AND session_start = ? AND unique_id = ?',
-      )
-      .get(userId, startTime, uniqueId) as { data: string; maps: string } | undefined;
+    return this.q(
+      'SELECT data, maps FROM tournament_runs WHERE user_id = ? AND session_start = ? AND unique_id = ?',
+    ).get(userId, startTime, uniqueId) as { data: string; maps: string } | undefined;
   }
 
   findTournament(userId: string, tournamentRunId: string): StoredTournament | undefined {
@@ -279,22 +273,18 @@ export class SessionStore {
         id: tournamentRunId,
         ...(fields.isRectification ? { manualProfit: true } : {}),
       };
-      this.db
-        .prepare(
-          'INSERT INTO tournament_runs (user_id, session_start, unique_id, data, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(userId, run.start_time, uniqueId, JSON.stringify(t), nowMs);
+      this.q(
+        'INSERT INTO tournament_runs (user_id, session_start, unique_id, data, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, run.start_time, uniqueId, JSON.stringify(t), nowMs);
       return { tournament: t, created: true };
     })();
   }
 
   writeTournament(userId: string, t: StoredTournament): void {
     const { startTime } = splitSessionRunId(t.sessionRunId);
-    this.db
-      .prepare(
-        'UPDATE tournament_runs SET data = ? WHERE user_id = ? AND session_start = ? AND unique_id = ?',
-      )
-      .run(JSON.stringify(t), userId, startTime, t.tournamentUniqueId);
+    this.q(
+      'UPDATE tournament_runs SET data = ? WHERE user_id = ? AND session_start = ? AND unique_id = ?',
+    ).run(JSON.stringify(t), userId, startTime, t.tournamentUniqueId);
   }
 
   /**
@@ -308,7 +298,7 @@ export class SessionStore {
   ): { added: number; tournament: StoredTournament } {
     const { startTime } = splitSessionRunId(t.sessionRunId);
     const uid = t.tournamentUniqueId;
-    const insert = this.db.prepare(
+    const insert = this.q(
       'INSERT OR IGNORE INTO hands (user_id, session_start, unique_id, hand_key, time_ms, data) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const fresh: IncomingHand[] = [];
@@ -321,22 +311,18 @@ export class SessionStore {
     const maps = row ? (JSON.parse(row.maps) as Partial<HandMaps>) : {};
     const figures = fresh.map((h) => handFigures(h.data, h.timeMs));
     const merged = addHandsToMaps({ ...emptyMaps(), ...maps }, figures);
-    const agg = this.db
-      .prepare(
-        'SELECT count(*) AS n, min(time_ms) AS first, max(time_ms) AS last FROM hands WHERE user_id = ? AND session_start = ? AND unique_id = ?',
-      )
-      .get(userId, startTime, uid) as { n: number; first: number | null; last: number | null };
+    const agg = this.q(
+      'SELECT count(*) AS n, min(time_ms) AS first, max(time_ms) AS last FROM hands WHERE user_id = ? AND session_start = ? AND unique_id = ?',
+    ).get(userId, startTime, uid) as { n: number; first: number | null; last: number | null };
     const seats = Math.max(t.maxSeat ?? 0, ...figures.map((f) => f.seats ?? 0));
     const next: StoredTournament = { ...t, ...handTotals(agg.n, agg.first, agg.last, seats || null) };
     if (NO_HERO.has((t.hero ?? '').trim().toLowerCase())) {
       const hero = majority(fresh.map((h) => h.data.hero));
       if (hero) next.hero = hero;
     }
-    this.db
-      .prepare(
-        'UPDATE tournament_runs SET data = ?, maps = ? WHERE user_id = ? AND session_start = ? AND unique_id = ?',
-      )
-      .run(JSON.stringify(next), JSON.stringify(merged), userId, startTime, uid);
+    this.q(
+      'UPDATE tournament_runs SET data = ?, maps = ? WHERE user_id = ? AND session_start = ? AND unique_id = ?',
+    ).run(JSON.stringify(next), JSON.stringify(merged), userId, startTime, uid);
     return { added: fresh.length, tournament: next };
   }
 
