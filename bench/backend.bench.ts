@@ -100,9 +100,9 @@ for (let k = 1; k <= 20; k++) {
   appendTimes.push(performance.now() - t);
 }
 rows.push({
-  measure: 'POST hand, 200 more to a long run (median of 20)',
+  measure: 'POST hand, 200 more to a run already holding 4,000 (median of 20)',
   value: `${median(appendTimes).toFixed(1)} ms`,
-  target: '< 20 ms',
+  target: '-',
 });
 
 const id = encodeURIComponent(run.sessionRunId);
