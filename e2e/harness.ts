@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -11,6 +11,7 @@ import {
   type PageHostOptions,
 } from '../src/platform/page-host';
 import { createLinuxPlatform, type Platform, setPlatform } from '../src/platform/platform';
+import { ChromiumHost, type ChromiumHostOptions } from '../src/platform/windows';
 
 export interface Screens {
   context: BrowserContext;
@@ -44,6 +45,7 @@ export async function openScreens(options: Partial<PageHostOptions> = {}, path =
 export interface TestPlatform {
   platform: Platform;
   userData: string;
+  instanceName: string;
   close(): Promise<void>;
 }
 
@@ -52,12 +54,13 @@ export interface TestPlatform {
 // (`platform.windows.getMainWindow()?.page`).
 export async function openPlatform(env: NodeJS.ProcessEnv = {}): Promise<TestPlatform> {
   const userData = mkdtempSync(join(tmpdir(), 'stakelane-e2e-data-'));
+  const instanceName = `stakelane-e2e-${process.pid}-${Date.now()}`;
   const platform = createLinuxPlatform({
     headless: true,
     env: {
       ...process.env,
       STAKELANE_USER_DATA: userData,
-      STAKELANE_INSTANCE_NAME: `stakelane-e2e-${process.pid}-${Date.now()}`,
+      STAKELANE_INSTANCE_NAME: instanceName,
       ...env,
     },
   });
@@ -65,6 +68,7 @@ export async function openPlatform(env: NodeJS.ProcessEnv = {}): Promise<TestPla
   return {
     platform,
     userData,
+    instanceName,
     async close() {
       await platform.instance.release();
       await platform.windows.close();
@@ -72,4 +76,60 @@ export async function openPlatform(env: NodeJS.ProcessEnv = {}): Promise<TestPla
       rmSync(userData, { recursive: true, force: true });
     },
   };
+}
+
+// A tiny screens folder: a demo route that talks over the bridge, and a page with an iframe.
+export function writeDemoScreens(root: string): void {
+  mkdirSync(join(root, 'demo'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title><script src="/app.js"></script>');
+  writeFileSync(
+    join(root, 'app.js'),
+    `window.pushes = [];
+window.getIdToken = () => localStorage.getItem('token') ?? '';
+if (window.stakelane) window.stakelane.on('news', (payload) => window.pushes.push(payload));`,
+  );
+  writeFileSync(
+    join(root, 'demo', 'index.html'),
+    '<!doctype html><title>demo</title><p id="out">waiting</p><script src="/demo/demo.js"></script>',
+  );
+  writeFileSync(
+    join(root, 'demo', 'demo.js'),
+    `window.stakelane.on('news', (payload) => { document.getElementById('out').textContent += ' push:' + payload.text; });
+window.stakelane.invoke('ping', 'demo').then((reply) => { document.getElementById('out').textContent = 'reply:' + reply; });`,
+  );
+  writeFileSync(join(root, 'sw.js'), "self.addEventListener('fetch', () => {});");
+  writeFileSync(join(root, 'framed.html'), '<!doctype html><iframe src="/index.html"></iframe>');
+}
+
+export interface TestHost {
+  host: ChromiumHost;
+  profile: string;
+  root: string;
+  restart(): Promise<ChromiumHost>;
+  close(): Promise<void>;
+}
+
+// A headless host on a fresh profile serving the demo screens; restart keeps the profile.
+export async function openTestHost(options: Partial<ChromiumHostOptions> = {}): Promise<TestHost> {
+  const base = mkdtempSync(join(tmpdir(), 'stakelane-platform-'));
+  const root = join(base, 'out');
+  const profile = join(base, 'profile');
+  writeDemoScreens(root);
+  const make = () =>
+    new ChromiumHost({ profileDir: profile, pageHost: { root }, bridge: true, watchdogMs: 0, ...options });
+  const state: TestHost = {
+    host: make(),
+    profile,
+    root,
+    async restart() {
+      await state.host.close();
+      state.host = make();
+      return state.host;
+    },
+    async close() {
+      await state.host.close();
+      rmSync(base, { recursive: true, force: true });
+    },
+  };
+  return state;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppWindow } from '../src/platform/app-window';
 import { ORIGIN } from '../src/platform/page-host';
-import { openTestHost, type TestHost } from './platform-fixture';
+import { openTestHost, type TestHost } from './harness';
 
 type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/platform/page-host';
 import { ChromiumHost } from '../src/platform/windows';
-import { openTestHost } from './platform-fixture';
+import { openTestHost } from './harness';
 
 describe('room windows and the screens host', () => {
   let server: Server;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/platform/page-host';
-import { openTestHost, type TestHost } from './platform-fixture';
+import { openTestHost, type TestHost } from './harness';
 
 describe('windows over real Chromium', () => {
   let t: TestHost | undefined;
