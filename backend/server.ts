@@ -50,10 +50,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const app = new Hono();
   const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host });
-  await new Promise<void>((resolve, reject) => {
-    server.once('listening', () => resolve());
-    server.once('error', reject);
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('listening', () => resolve());
+      server.once('error', reject);
+    });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host}:${port}`;
   const identityUrl = `${url}/identity`;

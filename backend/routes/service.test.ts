@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-helpers';
 
@@ -139,5 +140,15 @@ describe('test surface', () => {
     expect(r.status).toBe(401);
     await plain.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('start', () => {
+  it('fails clearly when the port is taken', async () => {
+    const { startBackend } = await import('../server');
+    const port = Number(new URL(b.url).port);
+    await expect(
+      startBackend({ dbPath: join(b.dir, 'other.db'), port, log: () => undefined }),
+    ).rejects.toThrow(/EADDRINUSE/);
   });
 });
