@@ -34,7 +34,7 @@ async function token(url: string): Promise<string> {
 }
 
 describe('a killed backend', () => {
-  it('keeps every acknowledged write, and its signing key', async () => {
+  it('keeps every acknowledged write, its signing key and its issuer', async () => {
     const first = await start();
     const t1 = await token(first.url);
     const post = (path: string, body: unknown) =>
@@ -62,7 +62,9 @@ describe('a killed backend', () => {
     await new Promise((r) => first.child.once('exit', r));
 
     const second = await start();
-    const t2 = await token(second.url);
+    // A token from before the restart still counts, though the port changed.
+    const t2 = t1;
+    expect(second.url).not.toBe(first.url);
     const list = (await (
       await fetch(`${second.url}/bankroll`, { headers: { Authorization: t2 } })
     ).json()) as {

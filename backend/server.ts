@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { ORIGIN } from '../src/platform/page-host';
 import { type AuthEnv, type AuthUser, requireIdToken } from './auth';
 import { errorText } from './http';
 import { loadOrCreateSigningKey } from './identity/keys';
@@ -21,7 +22,7 @@ export interface BackendOptions {
   host?: string;
   // Mounts the test surface (see test-surface.ts). Never on in the embedded default.
   testMode?: boolean;
-  // The identity address as the pages see it; it becomes the token issuer when given.
+  // The identity address as the pages see it, used as the token issuer (default: the page host's).
   publicIdentityUrl?: string;
   clientId?: string;
   // Seconds an ID token stays valid.
@@ -62,7 +63,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host}:${port}`;
   const identityUrl = `${url}/identity`;
-  const issuer = options.publicIdentityUrl?.replace(/\/+$/, '') ?? identityUrl;
+  // The issuer does not follow the port (random for the embedded start), so ID tokens kept by the
+  // pages stay valid across restarts. By default it is where the page host serves the identity.
+  const issuer = (options.publicIdentityUrl ?? `${ORIGIN}/identity`).replace(/\/+$/, '');
   const tokens: TokenIssuerConfig = {
     issuer,
     clientId: options.clientId ?? DEFAULT_CLIENT_ID,
