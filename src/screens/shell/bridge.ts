@@ -1,19 +1,9 @@
-import type { Bankroll } from '../../common/bankroll';
-import type { IpcResult } from '../../common/ipc';
-import type { SessionRun } from '../../common/session';
+import type { StakelaneBridge } from '../../common/bridge-api';
 
-// The part of the page bridge that the shared providers and widgets call.
-// TODO(bridge): replace with the shared bridge interface once it is committed.
-export interface ShellBridge {
-  isSessionActive(): Promise<boolean>;
-  getActiveSessionRun(full?: boolean): Promise<IpcResult<SessionRun, { sessionRun: SessionRun | null }>>;
-  createEmptySessionRun(): Promise<IpcResult<SessionRun, { sessionRunId: string }>>;
-  getUserBankrolls(): Promise<IpcResult<Bankroll[]>>;
-  getRoomsByUser(userId?: string): Promise<IpcResult<Bankroll[]>>;
-}
+export type { StakelaneBridge };
 
 // The core's bridge, or undefined when the page runs without it (a plain browser, tests).
-export function getBridge(): ShellBridge | undefined {
+export function getBridge(): StakelaneBridge | undefined {
   if (typeof window === 'undefined') return undefined;
-  return (window as Window & { stakelane?: ShellBridge }).stakelane;
+  return window.stakelane;
 }

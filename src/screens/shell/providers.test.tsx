@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionRun } from '../../common/session';
 import { BankrollDataProvider, useBankrollData } from './bankroll-data';
 import { BankrollVisibilityProvider, useBankrollVisibility } from './bankroll-visibility';
-import type { ShellBridge } from './bridge';
+import type { StakelaneBridge } from './bridge';
 import { CurrencyProvider, useCurrency } from './currency';
 import { currentUserId } from './current-user';
 import { SessionProvider, useSession } from './session';
@@ -15,8 +15,8 @@ vi.mock('./current-user', () => ({ currentUserId: vi.fn() }));
 
 const run = { sessionRunId: 'u1#2026-12-31T05:00:00.000Z', userId: 'u1', status: 'started' } as SessionRun;
 
-function fakeBridge(overrides: Partial<ShellBridge> = {}): {
-  [K in keyof ShellBridge]: ReturnType<typeof vi.fn>;
+function fakeBridge(overrides: Partial<StakelaneBridge> = {}): {
+  [K in keyof StakelaneBridge]: ReturnType<typeof vi.fn>;
 } {
   const bridge = {
     isSessionActive: vi.fn(async () => false),

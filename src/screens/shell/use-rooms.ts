@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { Bankroll } from '../../common/bankroll';
-import { getBridge } from './bridge';
+import { getBridge, type StakelaneBridge } from './bridge';
 
 export interface RoomsState {
   rooms: Bankroll[];
@@ -22,7 +22,11 @@ export function useRooms(): RoomsState {
     try {
       const bridge = getBridge();
       if (!bridge) throw new Error('The core bridge is not available');
-      const reply = await bridge.getRoomsByUser();
+      // The core answers the signed-in user's rooms; it needs no user id.
+      const getRooms = bridge.getRoomsByUser as (
+        userId?: string,
+      ) => ReturnType<StakelaneBridge['getRoomsByUser']>;
+      const reply = await getRooms.call(bridge);
       if (reply.success && reply.data) setRooms(reply.data);
       else setError(reply.error || 'Failed to fetch rooms');
     } catch (failure) {
