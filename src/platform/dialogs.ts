@@ -1,3 +1,4 @@
+import type { BridgePeer } from './bridge';
 import { type Exec, execProgram } from './exec';
 
 export type MessageBoxType = 'none' | 'info' | 'error' | 'question' | 'warning';
@@ -10,6 +11,8 @@ export interface MessageBoxOptions {
   buttons?: string[];
   // Answer when the box is closed without a button; -1 (no button) unless given.
   cancelId?: number;
+  // The window the box belongs to; zenity boxes are modal on their own and are not attached.
+  parent?: BridgePeer;
 }
 
 export interface MessageBoxResult {
@@ -17,6 +20,7 @@ export interface MessageBoxResult {
 }
 
 export interface FolderPickOptions {
+  parent?: BridgePeer;
   title?: string;
   buttonLabel?: string;
   defaultPath?: string;
