@@ -41,7 +41,11 @@ for (let i = 0; i < 5; i++) {
   await t.close();
 }
 starts.sort((a, b) => a - b);
-rows.push(['host start to first paint (headless), median of 5', `${quantile(starts, 0.5).toFixed(0)} ms`, '< 600 ms']);
+rows.push([
+  'host start to first paint (headless), median of 5',
+  `${quantile(starts, 0.5).toFixed(0)} ms`,
+  '< 600 ms',
+]);
 
 const t = await openTestHost();
 t.host.bridge.handle('echo', (_e, value) => value);
@@ -60,7 +64,11 @@ const sequential = await main.evaluate<number[]>(`(async () => {
   return times;
 })()`);
 sequential.sort((a, b) => a - b);
-rows.push(['bridge round trip, median (1,000 sequential)', `${quantile(sequential, 0.5).toFixed(2)} ms`, '< 2 ms']);
+rows.push([
+  'bridge round trip, median (1,000 sequential)',
+  `${quantile(sequential, 0.5).toFixed(2)} ms`,
+  '< 2 ms',
+]);
 rows.push(['bridge round trip, p99', `${quantile(sequential, 0.99).toFixed(2)} ms`, '< 2 ms']);
 
 const concurrentMs = await main.evaluate<number>(`(async () => {
@@ -68,7 +76,11 @@ const concurrentMs = await main.evaluate<number>(`(async () => {
   await Promise.all(Array.from({ length: 1000 }, (_, i) => window.stakelane.invoke('echo', i)));
   return performance.now() - t0;
 })()`);
-rows.push(['1,000 concurrent requests', `${concurrentMs.toFixed(0)} ms (${(1000 / (concurrentMs / 1000)).toFixed(0)} req/s)`, '']);
+rows.push([
+  '1,000 concurrent requests',
+  `${concurrentMs.toFixed(0)} ms (${(1000 / (concurrentMs / 1000)).toFixed(0)} req/s)`,
+  '',
+]);
 
 // Push latency: the page compares its clock with the send time, both on the shared epoch.
 await main.evaluate(`window.__lat = []; window.stakelane.on('bench-push', (sent) =>
@@ -82,7 +94,11 @@ rows.push(['push latency, median (200 pushes)', `${quantile(latencies, 0.5).toFi
 rows.push(['push latency, p99', `${quantile(latencies, 0.99).toFixed(2)} ms`, '']);
 
 rows.push(['core memory (RSS)', `${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB`, '']);
-rows.push(['Chromium memory with one window (PSS, all processes)', `${chromiumPssMiB(t.profile).toFixed(0)} MiB`, '']);
+rows.push([
+  'Chromium memory with one window (PSS, all processes)',
+  `${chromiumPssMiB(t.profile).toFixed(0)} MiB`,
+  '',
+]);
 await t.close();
 
 console.table(rows.map(([measure, value, target]) => ({ measure, value, target })));
