@@ -217,7 +217,13 @@ export function parsePartyPokerHand(
     const actor = splitActor(line, names);
     if (!actor) continue;
     const [player, rest] = actor;
-    const amount = parseChips(/\[\s*([\d,. ]+?)\s*\]/.exec(rest)?.[1] ?? '');
+    if (rest.startsWith('folds')) {
+      ledger.fold(player);
+      continue;
+    }
+    if (rest.startsWith('checks')) continue;
+    const open = rest.indexOf('[');
+    const amount = open < 0 ? Number.NaN : parseChips(rest.slice(open + 1, rest.indexOf(']', open)));
     if (rest.startsWith('posts ante')) ledger.ante(player, amount);
     else if (
       rest.startsWith('posts ') ||
@@ -229,8 +235,7 @@ export function parsePartyPokerHand(
     } else if (rest.startsWith('is all-In')) {
       ledger.put(player, amount);
       ledger.markAllIn(player);
-    } else if (rest.startsWith('folds')) ledger.fold(player);
-    else if (rest.startsWith('shows [') || rest.startsWith("doesn't show [")) {
+    } else if (rest.startsWith('shows [') || rest.startsWith("doesn't show [")) {
       ledger.showdown = true;
       ledger.show(player, cardsIn(rest.slice(0, rest.indexOf(']') + 1)));
     } else if (rest.startsWith('wins ')) {

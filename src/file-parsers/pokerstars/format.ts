@@ -33,7 +33,11 @@ const ZONES: Record<string, string> = {
 
 // The hand's time as UTC: the bracketed ET time when there is one (always written by
 // the client), else the first time with a known zone, else read as UTC.
+const ET_TIME = /\[(\d{4})\/(\d\d?)\/(\d\d?) (\d\d?):(\d\d):(\d\d) ET\]/;
+
 function handTime(header: string): number {
+  const et = ET_TIME.exec(header);
+  if (et) return zonedToUtcMs(ZONES.ET!, +et[1]!, +et[2]!, +et[3]!, +et[4]!, +et[5]!, +et[6]!);
   let chosen: RegExpExecArray | undefined;
   for (const m of header.matchAll(TIME)) {
     if (m[7] === 'ET') {

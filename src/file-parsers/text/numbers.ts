@@ -2,6 +2,7 @@
 
 // Chip counts: "29,900", "1 000", "1.500" (thousands), "1K", "2.5K", "1M".
 export function parseChips(text: string): number {
+  if (/^\d+$/.test(text)) return Number(text);
   const t = text.trim().replace(/[\s\u00a0\u202f,]/g, '');
   const suffix = t.slice(-1).toUpperCase();
   if (suffix === 'K' || suffix === 'M') {

@@ -83,10 +83,23 @@ export function readStarsBody(lines: readonly string[], from: number): StarsBody
       if (m) ledger.returned(m[2]!, parseChips(m[1]!));
       continue;
     }
-    const colon = splitActor(line, names, ': ');
+    // Most lines are "Name: action"; the seat map finds the name at once, and names
+    // that themselves hold ": " fall back to the scan.
+    const at = line.indexOf(': ');
+    const colon =
+      at > 0 && body.seats.has(line.slice(0, at))
+        ? ([line.slice(0, at), line.slice(at + 2)] as [string, string])
+        : at > 0
+          ? splitActor(line, names, ': ')
+          : null;
     if (colon) {
       const [player, rest] = colon;
-      if (rest.includes('is all-in')) ledger.markAllIn(player);
+      if (rest.startsWith('folds')) {
+        ledger.fold(player);
+        continue;
+      }
+      if (rest.startsWith('checks')) continue;
+      if (rest.endsWith('all-in') || rest.includes('is all-in')) ledger.markAllIn(player);
       const amount = parseChips(/[\d,]+/.exec(rest)?.[0] ?? '');
       if (rest.startsWith('posts the ante') || rest.startsWith('posts ante')) {
         ledger.ante(player, amount);
@@ -95,7 +108,6 @@ export function readStarsBody(lines: readonly string[], from: number): StarsBody
         ledger.put(player, amount);
       } else if (rest.startsWith('raises '))
         ledger.raiseTo(player, parseChips(/ to ([\d,]+)/.exec(rest)?.[1] ?? ''));
-      else if (rest.startsWith('folds')) ledger.fold(player);
       else if (rest.startsWith('shows ')) ledger.show(player, cardsIn(rest.slice(0, rest.indexOf(']') + 1)));
       continue;
     }
