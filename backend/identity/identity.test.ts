@@ -49,6 +49,10 @@ describe('identity stand-in', () => {
       ConfirmationCode: lastCode(email, 'signup'),
     });
     expect(ok.status).toBe(200);
+    // Friends can find the new player at once.
+    const seeker = await b.token('seeker');
+    const found = await b.call('POST', 'friend/search', { token: seeker, body: { searchString: 'ada' } });
+    expect(found.body).toEqual([{ id: up.body.UserSub, username: 'ada' }]);
 
     const signIn = await b.identity('InitiateAuth', {
       ClientId,

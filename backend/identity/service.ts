@@ -195,7 +195,13 @@ export class IdentityService {
       );
     }
     this.takeCode(user, 'signup', str(body, 'ConfirmationCode'));
-    this.opts.db.prepare('UPDATE users SET confirmed = 1 WHERE sub = ?').run(user.sub);
+    this.opts.db.transaction(() => {
+      this.opts.db.prepare('UPDATE users SET confirmed = 1 WHERE sub = ?').run(user.sub);
+      // A confirmed player can be found by friends before their first visit.
+      this.opts.db
+        .prepare('INSERT OR IGNORE INTO profiles (user_id, username) VALUES (?, ?)')
+        .run(user.sub, user.username);
+    })();
     return {};
   }
 

@@ -310,6 +310,33 @@ describe('tournament runs and hands', () => {
     expect((await full(run.sessionRunId)).tournamentRuns).toEqual([]);
   });
 
+  it('accepts the cached copy of a full tournament run, maps and screen statuses included', async () => {
+    const run = await createRun();
+    await b.call('POST', 'hand', {
+      token: alice,
+      body: {
+        tournamentRun: liveTournament(run.sessionRunId),
+        hands: [hand(0)],
+        finishPosition: 0,
+        payout: 0,
+        bounty: 0,
+      },
+    });
+    const cached = (await full(run.sessionRunId)).tournamentRuns[0];
+    const r = await b.call('POST', 'hand', {
+      token: alice,
+      body: {
+        tournamentRun: { ...cached, status: 'completed' },
+        hands: [hand(1)],
+        finishPosition: 0,
+        payout: 0,
+        bounty: 0,
+      },
+    });
+    expect(r.body).toEqual({ success: true, handsAdded: 1 });
+    expect((await full(run.sessionRunId)).tournamentRuns[0]).toMatchObject({ handsPlayed: 2, profit: -10 });
+  });
+
   it("refuses hands for another user's run", async () => {
     const run = await createRun();
     const r = await b.call('POST', 'hand', {

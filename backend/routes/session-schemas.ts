@@ -25,7 +25,11 @@ export const tournamentFields = z
     bounty: money.nullish(),
     totalPlayers: count.nullish(),
     maxSeat: count.nullish(),
-    status: z.enum(['playing', 'busted']).optional(),
+    // Only the core's live statuses are kept; any other text a cached copy carries is let go.
+    status: z
+      .unknown()
+      .optional()
+      .transform((v) => (v === 'playing' || v === 'busted' ? v : undefined)),
   })
   .superRefine((t, ctx) => {
     if (t.isRectification && t.profit === undefined) {
