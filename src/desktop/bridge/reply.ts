@@ -1,6 +1,5 @@
 import { errorText, type IpcResult } from '../../common/ipc';
 import type { BridgeEvent, RequestHandler } from '../../platform/bridge';
-import { BRIDGE_MEMBERS } from './channels';
 
 // How a handler turns the service's result into its reply:
 //  pass: unchanged; wrap: `{success: true, data: result}`; flag: `{success: result}`.
@@ -57,8 +56,3 @@ export function guarded(
 }
 
 export type HandlerMap = Record<string, RequestHandler>;
-
-// The channel names of the bridge members, for handler modules that want to be sure of a name.
-export const memberChannel = <K extends keyof typeof BRIDGE_MEMBERS>(
-  method: K,
-): (typeof BRIDGE_MEMBERS)[K]['channel'] => BRIDGE_MEMBERS[method].channel;

@@ -1,0 +1,62 @@
+import { callApi } from '../../db/api-call-manager';
+import { getCurrentUser } from '../../db/current-user';
+import { sendBugReportToServer } from '../../db/logs/reports';
+import { getBankrollTransactionService } from '../../db/services/bankroll-transaction-service';
+import { FriendOperations } from '../../db/services/friend-operations';
+import { SessionRunService } from '../../db/services/session-run-service';
+import { configureSignIn } from '../../db/services/sign-in';
+import type { Bridge } from '../../platform/bridge';
+import { userDataDir } from '../user-data';
+import type { FolderDeps } from './handlers/tracking';
+import { PlannedSessionStore } from './planned-session-store';
+import { type CoreBridge, type CoreBridgeDeps, createCoreBridge } from './register';
+import { type FileTrackerPort, ServiceRefs } from './services';
+import { TournamentCatalog } from './tournament-catalog';
+import { trackingStoreDir } from './tracking-store';
+
+export { bridgeFactorySource } from './page-bridge';
+export type { CoreBridge } from './register';
+export { logIpcRequest } from './request-log';
+
+export interface CoreBridgeOptions {
+  bridge: CoreBridgeDeps['bridge'];
+  pickFolder: FolderDeps['pickFolder'];
+  // The file tracker, made on the tracking store folder (it creates the folder).
+  makeFileTracker(storeDir: string): FileTrackerPort;
+  makeHrcOps?: () => unknown;
+  detectAccounts?: FolderDeps['detectAccounts'];
+  extraHandlers?: CoreBridgeDeps['extraHandlers'];
+  dataDir?: string;
+}
+
+// The core's bridge over its shared services. Registers the load-time channels now; the shell
+// calls `setupIpcHandlers()` after the start-up update check and before the main window.
+export function installCoreBridge(o: CoreBridgeOptions): CoreBridge {
+  const refs = new ServiceRefs();
+  const signIn = configureSignIn({
+    getTracker: () => refs.need('fileTracker'),
+    servicesReady: () => refs.ready,
+  });
+  return createCoreBridge({
+    bridge: o.bridge,
+    refs,
+    makeServices: () => ({
+      bankrollOps: getBankrollTransactionService(),
+      sessionRunOps: SessionRunService.getInstance(),
+      fileTracker: o.makeFileTracker(trackingStoreDir()),
+      friendOps: new FriendOperations(),
+      hrcOps: o.makeHrcOps?.() ?? null,
+    }),
+    identity: { signIn, sendBugReport: (page, ...rest) => sendBugReportToServer(page, ...rest) },
+    folders: { pickFolder: o.pickFolder, detectAccounts: o.detectAccounts },
+    planning: {
+      callApi,
+      sessionOps: PlannedSessionStore.inFolder(o.dataDir ?? userDataDir()),
+      tournamentOps: new TournamentCatalog(callApi),
+      currentUser: getCurrentUser,
+    },
+    extraHandlers: o.extraHandlers,
+  });
+}
+
+export type BridgeForCore = Pick<Bridge, 'handle' | 'on' | 'hasHandler'>;
