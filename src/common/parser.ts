@@ -14,6 +14,9 @@ export interface ParsedTournament {
   finishPosition: number;
   payout: number;
   bounty: number;
+  // Entries after the first, when the files tell (a summary's count, or hands that go
+  // on after the player busted).
+  reEntryCount?: number;
 }
 
 export interface FinishPayout {

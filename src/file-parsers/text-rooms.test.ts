@@ -42,7 +42,7 @@ describe.each(ROOMS)('%s parser on files that are not its own', (room) => {
     expect(await parser.checkFile(file, join(dir, file))).toBe(false);
     expect(await parser.parseStartedTournament(file, join(dir, file))).toBeNull();
     const t = await parser.parseTournament('Unknown', [file], dir);
-    expect(t).toEqual({ hands: [], finishPosition: 0, payout: 0, bounty: 0 });
+    expect(t).toEqual({ hands: [], finishPosition: 0, payout: 0, bounty: 0, reEntryCount: 0 });
   });
 
   it('recognises its own header', async () => {

@@ -15,6 +15,10 @@ export const partyPokerParser = createTextParser(partyPokerFormat);
 
 // A whole tournament from already-read texts (hands in time order, finish, prize, bounties).
 export function readPartyPokerTournament(hero: string | null | undefined, texts: readonly string[]) {
-  const { hands, finishPosition, payout, bounty } = readTournamentTexts(partyPokerFormat, hero, texts);
-  return { hands, finishPosition, payout, bounty };
+  const { hands, finishPosition, payout, bounty, reEntryCount } = readTournamentTexts(
+    partyPokerFormat,
+    hero,
+    texts,
+  );
+  return { hands, finishPosition, payout, bounty, reEntryCount };
 }

@@ -98,6 +98,15 @@ export function readTournamentTexts(
     })
     // Hands of one second keep the order of their ids (GG files run newest first).
     .sort((a, b) => Date.parse(a.timePlayed) - Date.parse(b.timePlayed) || byId.compare(a.handId, b.handId));
+  // Hands that go on after a bust are a new entry of the same player.
+  let bustsFollowed = 0;
+  for (let i = 1; i < hands.length; i++) {
+    if (hands[i - 1]!.heroLost) {
+      hands[i]!.reEntry = true;
+      bustsFollowed++;
+    }
+  }
+  const reEntryCount = Math.max(summary?.reEntries ?? 0, bustsFollowed);
   const fromHands = heroName
     ? format.extractFinishPayoutFromText(heroName, handTexts.join('\n'))
     : { finishPosition: 0, payout: 0 };
@@ -108,6 +117,7 @@ export function readTournamentTexts(
     finishPosition: useSummary ? summary!.finishPosition : fromHands.finishPosition,
     payout: useSummary ? summary!.payout : fromHands.payout,
     bounty: Math.round((summary && summary.bounty > 0 ? summary.bounty : handBounty) * 100) / 100,
+    reEntryCount,
     hero: heroName,
     skippedHands,
     summary,
@@ -175,8 +185,12 @@ export function createTextParser(format: TextRoomFormat): HandHistoryParser & { 
           console.warn(`[${format.room}] cannot read ${rel}: ${(err as Error).message}`);
         }
       }
-      const { hands, finishPosition, payout, bounty } = readTournamentTexts(format, hero, texts);
-      return { hands, finishPosition, payout, bounty };
+      const { hands, finishPosition, payout, bounty, reEntryCount } = readTournamentTexts(
+        format,
+        hero,
+        texts,
+      );
+      return { hands, finishPosition, payout, bounty, reEntryCount };
     },
     divideHands: (text) => format.divideHands(text),
     parseHand: (text, hero) => format.parseHand(text, hero),

@@ -163,7 +163,7 @@ describe('Winamax files', () => {
       prizePool: 540,
     });
     const t = await winamaxParser.parseTournament('Unknown', ['hands.txt', 'hands_summary.txt'], dir);
-    expect(t).toMatchObject({ finishPosition: 3, payout: 40.5, bounty: 0 });
+    expect(t).toMatchObject({ finishPosition: 3, payout: 40.5, bounty: 0, reEntryCount: 2 });
     expect(t.hands.map((h) => [h.hero, h.heroLost])).toEqual([
       ['Jean [Pro] 1', false],
       ['Jean [Pro] 1', false],
@@ -173,6 +173,18 @@ describe('Winamax files', () => {
   it('splits a summary payout from its bounty part', () => {
     const s = winamaxFormat.readSummary(SUMMARY.replace('You won 40.50€', 'You won 40.50€ + 12.50€ bounty'));
     expect(s).toMatchObject({ payout: 40.5, bounty: 12.5 });
+  });
+
+  it('counts a bust followed by more hands as a re-entry', async () => {
+    const bust = NOT_DEALT.replace('Jean [Pro] 1 (500,', 'Jean [Pro] 1 (110,');
+    const later = ALL_IN.replace('100-1-1700000000', '100-4-1700000300').replace('22:13:20', '22:18:20');
+    const folder = tempFolder({ 'h.txt': `${bust}\n\n${later}\n` });
+    const t = await winamaxParser.parseTournament('Jean [Pro] 1', ['h.txt'], folder);
+    expect(t.hands.map((h) => [h.heroLost, h.reEntry])).toEqual([
+      [true, undefined],
+      [false, true],
+    ]);
+    expect(t.reEntryCount).toBe(1);
   });
 
   it('recognises hand and summary files as started tournaments of the same id', async () => {
