@@ -15,9 +15,9 @@
  * - GET  /webhook      → [{content, at}]: the chat messages received on `${url}/chat/webhook`.
  * - GET  /bug-reports  → [{id, userId, report, at}]: the uploads received on `${url}/prod/bug-report`.
  * - GET  /outbox       → the identity codes sent, newest last.
- * - POST /reset        empties the store, the request log and the faults (users included).
+ * - POST /reset        empties the store (users included), the outbox, the request log and the faults.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { mintTokens, type TokenIssuerConfig } from './identity/tokens';
@@ -200,6 +200,7 @@ export class TestSurface {
     });
     app.post('/reset', (c) => {
       clearAll(this.db);
+      if (existsSync(this.outboxFile)) writeFileSync(this.outboxFile, '');
       this.requests.length = 0;
       this.faults = [];
       this.onReset();
