@@ -1,8 +1,6 @@
 // `npm run backend -- [--db <path>] [--port <n>] [--host <addr>] [--test-mode]`: the local backend on its own.
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { userDataDir } from '../src/desktop/user-data';
-import { startBackend } from './server';
+import { defaultBackendDbPath, startBackend } from './server';
 
 const { values } = parseArgs({
   options: {
@@ -20,7 +18,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const backend = await startBackend({
-  dbPath: values.db ?? join(userDataDir(), 'backend', 'stakelane.db'),
+  dbPath: values.db ?? defaultBackendDbPath(),
   port,
   host: values.host,
   testMode: values['test-mode'] === true,

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { userDataDir } from '../src/desktop/user-data';
 import { ORIGIN } from '../src/platform/page-host';
 import { type AuthEnv, type AuthUser, requireIdToken } from './auth';
 import { errorText } from './http';
@@ -39,6 +40,11 @@ export interface RunningBackend {
 }
 
 export const DEFAULT_CLIENT_ID = 'stakelane-desktop';
+
+// The store of the embedded backend and of `npm run backend`; its key and outbox lie beside it.
+export function defaultBackendDbPath(env: NodeJS.ProcessEnv = process.env): string {
+  return join(userDataDir(env), 'backend', 'stakelane.db');
+}
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
