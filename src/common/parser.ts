@@ -4,6 +4,8 @@ import type { Hand } from './session';
 export interface TournamentInfo {
   tournamentId: string;
   name?: string;
+  // Full price of one entry in the tournament's currency, as the room states it: the
+  // prize-pool part, the bounty part and the fee together (no currency conversion).
   buyIn?: number;
   type?: string;
 }

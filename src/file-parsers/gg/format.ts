@@ -3,7 +3,7 @@ import type { FinishPayout, TournamentInfo } from '../../common/parser';
 import { splitBlocks, tournamentType } from '../text/hand-lines';
 import { parseChips, parseMoney, roundMoney, sumMoneyParts } from '../text/numbers';
 import { heroResult, readStarsBody, starsFinishPayout } from '../text/stars-body';
-import type { TextRoomFormat, TournamentSummary } from '../text/text-parser';
+import { summaryFinish, type TextRoomFormat, type TournamentSummary } from '../text/text-parser';
 import { utcMs } from '../text/time';
 
 // GG's downloaded tournament hands follow the PokerStars body form; the header differs:
@@ -128,9 +128,7 @@ function readSummary(text: string): TournamentSummary | null {
 }
 
 function extractFinishPayoutFromText(hero: string, text: string): FinishPayout {
-  const s = readSummary(text.slice(Math.max(0, text.search(SUMMARY_HEAD))));
-  if (s && s.finishPosition > 0) return { finishPosition: s.finishPosition, payout: s.payout };
-  return starsFinishPayout(hero, text);
+  return summaryFinish(text, text.search(SUMMARY_HEAD), readSummary) ?? starsFinishPayout(hero, text);
 }
 
 export const ggFormat: TextRoomFormat = {

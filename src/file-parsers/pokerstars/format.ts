@@ -3,7 +3,7 @@ import type { FinishPayout, TournamentInfo } from '../../common/parser';
 import { splitBlocks, tournamentType } from '../text/hand-lines';
 import { parseMoney, parseRoman, roundMoney, sumMoneyParts } from '../text/numbers';
 import { heroResult, readStarsBody, starsFinishPayout } from '../text/stars-body';
-import type { TextRoomFormat, TournamentSummary } from '../text/text-parser';
+import { summaryFinish, type TextRoomFormat, type TournamentSummary } from '../text/text-parser';
 import { zonedToUtcMs } from '../text/time';
 
 export const POKERSTARS_ROOM = 'POKERSTARS';
@@ -178,12 +178,7 @@ function readSummary(text: string): TournamentSummary | null {
 }
 
 function extractFinishPayoutFromText(hero: string, text: string): FinishPayout {
-  const at = text.indexOf(SUMMARY_MARK);
-  if (at >= 0) {
-    const s = readSummary(text.slice(at));
-    if (s && s.finishPosition > 0) return { finishPosition: s.finishPosition, payout: s.payout };
-  }
-  return starsFinishPayout(hero, text);
+  return summaryFinish(text, text.indexOf(SUMMARY_MARK), readSummary) ?? starsFinishPayout(hero, text);
 }
 
 export const pokerStarsFormat: TextRoomFormat = {

@@ -33,6 +33,18 @@ export interface TextRoomFormat {
 
 export const UNKNOWN_HERO = 'Unknown';
 
+// Finish and prize of a summary found at `at` within joined texts; null without one
+// that states a finish.
+export function summaryFinish(
+  text: string,
+  at: number,
+  readSummary: (text: string) => TournamentSummary | null,
+): FinishPayout | null {
+  if (at < 0) return null;
+  const s = readSummary(text.slice(at));
+  return s && s.finishPosition > 0 ? { finishPosition: s.finishPosition, payout: s.payout } : null;
+}
+
 const byId = new Intl.Collator('en', { numeric: true });
 
 function knownHero(hero: string | null | undefined): hero is string {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeHandHistory, readFileHead } from './decode';
-import { cardsIn, splitActor, splitBlocks } from './hand-lines';
+import { cardsIn, splitActor, splitBlocks, tournamentType } from './hand-lines';
 import { parseChips, parseMoney, parseRoman, sumMoneyParts } from './numbers';
 import { zonedToUtcMs } from './time';
 
@@ -86,6 +86,19 @@ describe('line helpers', () => {
     ['[10s Ad]', ['Ts', 'Ad']],
   ])('cards in %j', (text, cards) => {
     expect(cardsIn(text)).toEqual(cards);
+  });
+
+  it.each([
+    ['Expresso', false, 'Spin'],
+    ['Wild Twister €0.50 SNG', false, 'Spin'],
+    ['$0.25 Sit & Go 3-Handed', false, 'Spin'],
+    ['Flyweight. $400 Gtd KO', false, 'KO'],
+    ['Jab Micro Warm Up PKO - $500 Gtd', false, 'KO'],
+    ['Sunday Special', true, 'KO'],
+    ['Turbo', false, 'Regular'],
+    ['Kokomo Deepstack', false, 'Regular'],
+  ])('tournament %j (bounties seen: %s) is %s', (name, bounty, type) => {
+    expect(tournamentType(name, bounty)).toBe(type);
   });
 
   it('splits blocks at line starts only and drops an unfinished one', () => {

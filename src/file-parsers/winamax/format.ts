@@ -3,7 +3,7 @@ import type { FinishPayout, TournamentInfo } from '../../common/parser';
 import { cardsIn, namesLongestFirst, splitActor, splitBlocks, tournamentType } from '../text/hand-lines';
 import { HandLedger } from '../text/ledger';
 import { parseMoney, roundMoney, sumMoneyParts } from '../text/numbers';
-import type { TextRoomFormat, TournamentSummary } from '../text/text-parser';
+import { summaryFinish, type TextRoomFormat, type TournamentSummary } from '../text/text-parser';
 import { utcMs } from '../text/time';
 
 export const WINAMAX_ROOM = 'WINAMAX';
@@ -207,10 +207,7 @@ function readSummary(text: string): TournamentSummary | null {
 
 // Hand files hold no finish line; a summary text among the joined texts does.
 function extractFinishPayoutFromText(_hero: string, text: string): FinishPayout {
-  const at = text.indexOf(SUMMARY_MARK);
-  if (at < 0) return { finishPosition: 0, payout: 0 };
-  const s = readSummary(text.slice(at));
-  return s ? { finishPosition: s.finishPosition, payout: s.payout } : { finishPosition: 0, payout: 0 };
+  return summaryFinish(text, text.indexOf(SUMMARY_MARK), readSummary) ?? { finishPosition: 0, payout: 0 };
 }
 
 export const winamaxFormat: TextRoomFormat = {
