@@ -175,6 +175,13 @@ describe('Winamax files', () => {
     expect(s).toMatchObject({ payout: 40.5, bounty: 12.5 });
   });
 
+  it('loses only the damaged hand of a file', async () => {
+    const damaged = NOT_DEALT.replace(/HandId: #\S+/, 'HandId: ???');
+    const folder = tempFolder({ 'h.txt': `${damaged}\n\n${ALL_IN}\n` });
+    const t = await winamaxParser.parseTournament('Unknown', ['h.txt'], folder);
+    expect(t.hands.map((h) => (h as ParsedHand).handId)).toEqual(['100-1-1700000000']);
+  });
+
   it('counts a bust followed by more hands as a re-entry', async () => {
     const bust = NOT_DEALT.replace('Jean [Pro] 1 (500,', 'Jean [Pro] 1 (110,');
     const later = ALL_IN.replace('100-1-1700000000', '100-4-1700000300').replace('22:13:20', '22:18:20');
