@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StakelaneBridge } from '../../common/bridge-api';
-import { BRIDGE_MEMBERS } from './channels';
+import { BRIDGE_MEMBERS, type RequestMember } from './channels';
 import { bridgeFactorySource } from './page-bridge';
 
 type Listener = (payload: unknown, event: unknown) => void;
@@ -56,7 +56,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const requestMembers = Object.entries(BRIDGE_MEMBERS).filter(([, m]) => m.kind === 'request');
+const requestMembers = Object.entries(BRIDGE_MEMBERS).filter(
+  (e): e is [string, RequestMember] => e[1].kind === 'request',
+);
 
 describe('page bridge members', () => {
   it('has the 78 members, each a function named after its channel', () => {
@@ -71,14 +73,17 @@ describe('page bridge members', () => {
     expect(requestMembers).toHaveLength(72);
   });
 
-  it.each(requestMembers)('%s sends its channel with the arguments as given and answers the reply', async (name, m) => {
-    const reply = { success: true, data: name };
-    const { bridge, invoked } = build(async () => reply);
-    const args = 'defaultArg' in m ? [] : ['a', 2, { c: [3] }];
-    await expect(bridge[name](...args)).resolves.toEqual(reply);
-    expect(invoked[0]?.[0]).toBe(m.channel);
-    if (!('defaultArg' in m)) expect(invoked[0]?.[1]).toEqual(['a', 2, { c: [3] }]);
-  });
+  it.each(requestMembers)(
+    '%s sends its channel with the arguments as given and answers the reply',
+    async (name, m) => {
+      const reply = { success: true, data: name };
+      const { bridge, invoked } = build(async () => reply);
+      const args = 'defaultArg' in m ? [] : ['a', 2, { c: [3] }];
+      await expect(bridge[name](...args)).resolves.toEqual(reply);
+      expect(invoked[0]?.[0]).toBe(m.channel);
+      if (!('defaultArg' in m)) expect(invoked[0]?.[1]).toEqual(['a', 2, { c: [3] }]);
+    },
+  );
 
   it.each([
     ['getActiveSessionRun', [], [false]],
@@ -109,7 +114,10 @@ describe('fallbacks when a request fails', () => {
       expect(reply.success).toBe(false);
       expect(reply.error).toBe('the core said no');
       const line = 'errorLine' in m ? m.errorLine : `Error in ${name}:`;
-      expect(consoleError).toHaveBeenCalledWith(line, expect.objectContaining({ message: 'the core said no' }));
+      expect(consoleError).toHaveBeenCalledWith(
+        line,
+        expect.objectContaining({ message: 'the core said no' }),
+      );
     },
   );
 
@@ -124,7 +132,11 @@ describe('fallbacks when a request fails', () => {
     ['downloadAndInstallUpdate', [], { started: false }],
   ])('%s keeps its main field on failure', async (name, args, field) => {
     const { bridge } = build(failing);
-    await expect(bridge[name](...args)).resolves.toEqual({ success: false, error: 'the core said no', ...field });
+    await expect(bridge[name](...args)).resolves.toEqual({
+      success: false,
+      error: 'the core said no',
+      ...field,
+    });
   });
 
   it('detectPokerAccounts writes its own line', async () => {
