@@ -1,0 +1,130 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AppWindow } from '../../platform/app-window';
+import { ORIGIN } from '../../platform/page-host';
+import { ChromiumHost } from '../../platform/windows';
+import { bridgeFactorySource } from './page-bridge';
+import { type CoreBridge, createCoreBridge } from './register';
+import type { ServiceInstances } from './services';
+
+// The page bridge in a real Chromium page over the platform's transport, against the core's
+// registration with small stand-in services.
+let base: string;
+let host: ChromiumHost;
+let main: AppWindow;
+let core: CoreBridge;
+const seen: unknown[][] = [];
+
+function run<T>(source: string): Promise<T> {
+  return main.evaluate<T>(`(async () => { ${source} })()`);
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  base = mkdtempSync(join(tmpdir(), 'stakelane-page-bridge-'));
+  const root = join(base, 'out');
+  mkdirSync(root, { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>bridge</title>');
+  host = new ChromiumHost({
+    profileDir: join(base, 'profile'),
+    pageHost: { root },
+    bridge: true,
+    watchdogMs: 0,
+  });
+  host.setDefaultBridgeFactorySource(bridgeFactorySource());
+  const bankrollOps = {
+    getRoomsByUser: async (id: string) => {
+      seen.push(['get-rooms-by-user', id]);
+      return [{ roomName: 'Winamax' }];
+    },
+    addBankroll: async () => ({ success: true, data: { roomName: 'PMU' }, statusCode: 201 }),
+  };
+  const sessionRunOps = {
+    isActiveSessionRun: () => false,
+    getSessionRunById: async (id: string, full: boolean) => {
+      seen.push(['get-session-run-by-id', id, full]);
+      return null;
+    },
+  };
+  core = createCoreBridge({
+    bridge: host.bridge,
+    makeServices: () =>
+      ({
+        bankrollOps,
+        sessionRunOps,
+        fileTracker: {},
+        friendOps: {},
+        hrcOps: null,
+      }) as unknown as ServiceInstances,
+    identity: {
+      signIn: {
+        handleUserAuthenticated: async () => {},
+        handleUserSignedOut: async () => ({ success: true }),
+      },
+      sendBugReport: async () => {},
+    },
+    folders: { pickFolder: async () => ({ canceled: true, filePaths: [] }) },
+    planning: {} as never,
+  });
+  main = await host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/` });
+}, 60_000);
+
+afterAll(async () => {
+  await host?.close();
+  if (base) rmSync(base, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+describe('page bridge in Chromium', () => {
+  it('installs the frozen bridge with its 78 members', async () => {
+    const shape = await run<{ count: number; frozen: boolean; functions: boolean }>(
+      `const b = window.stakelane;
+       return { count: Object.keys(b).length, frozen: Object.isFrozen(b), functions: Object.values(b).every((f) => typeof f === 'function') };`,
+    );
+    expect(shape).toEqual({ count: 78, frozen: true, functions: true });
+  });
+
+  it.each([
+    ['isSessionActive before the services exist', 'window.stakelane.isSessionActive()', false],
+    [
+      'a shell channel nobody registered',
+      'window.stakelane.getGameStylePreference().then((r) => [r.success, r.gameStyle])',
+      [false, 'spin'],
+    ],
+    [
+      'a service channel before the set-up',
+      'window.stakelane.addBankroll({}).then(() => "answered", (e) => e.message)',
+      "No handler registered for 'add-bankroll'",
+    ],
+    ['the channel no handler answers', 'window.stakelane.loadWinamaxHistory().then((r) => r.success)', false],
+  ])('%s', async (_case, expression, expected) => {
+    await expect(run(`return ${expression};`)).resolves.toEqual(expected);
+  });
+
+  it('after the set-up: defaults travel, uncopyable arguments never reach the core, pushes come before the reply', async () => {
+    core.setupIpcHandlers();
+    seen.length = 0;
+    const outcome = await run<Record<string, unknown>>(`
+      const b = window.stakelane;
+      const byId = await b.getSessionRunById('x');
+      const badArg = await b.getRoomsByUser(() => 1);
+      const order = [];
+      const off = b.onBankrollUpdate((event) => order.push('push ' + event.type));
+      await b.addBankroll({ room: 'PMU' }).then(() => order.push('reply'));
+      off(); off();
+      await b.addBankroll({ room: 'PMU' });
+      return { byId, badArg, order, active: await b.isSessionActive() };
+    `);
+    expect(seen).toEqual([['get-session-run-by-id', 'x', false]]);
+    expect(outcome.byId).toEqual({ success: true, data: null });
+    expect(outcome.badArg).toMatchObject({
+      success: false,
+      error: expect.stringContaining('could not be cloned'),
+    });
+    expect(outcome.order).toEqual(['push bankroll-updated', 'reply']);
+    expect(outcome.active).toBe(false);
+  });
+});
