@@ -381,6 +381,52 @@ describe('schedule search', () => {
   });
 });
 
+describe('tournament catalog', () => {
+  it('proposes the tournaments nearest the average buy-in, in start order', async () => {
+    const reply = await call('get-tournaments-for-session', 10, '', 3, [], '00:00', '23:59');
+    expect(reply.success).toBe(true);
+    const list = reply.data as { buyIn: number; startTime: string; devise: string }[];
+    expect(list.length).toBeLessThanOrEqual(3);
+    expect(list.map((t) => t.startTime)).toEqual([...list.map((t) => t.startTime)].sort());
+    for (const t of list) expect(t).toMatchObject({ devise: 'EUR', buyIn: expect.any(Number) });
+    expect(lines(logs)).toContain('IPC: Fetching tournaments for session:');
+  });
+
+  it('answers a day of the schedule', async () => {
+    await expect(call('get-all-tournaments', '2026-06-01')).resolves.toMatchObject({
+      success: true,
+      data: expect.any(Array),
+    });
+  });
+});
+
+describe('schedule search without a backend', () => {
+  it('answers the client error text without a status prefix', async () => {
+    const { ApiCallManager } = await import('../../db/api-call-manager');
+    const { TournamentCatalog } = await import('./tournament-catalog');
+    const { planningHandlers } = await import('./handlers/planning');
+    const offline = new ApiCallManager({ baseUrl: 'http://127.0.0.1:9', idTokenSource: async () => 't' });
+    try {
+      const callApi = offline.callApi.bind(offline);
+      const handlers = planningHandlers(kit.refs, {
+        callApi: (e, m, b, o) => callApi(e, m, b, { ...o, maxRetries: 0 }),
+        sessionOps: {} as never,
+        tournamentOps: new TournamentCatalog(callApi),
+        currentUser: () => 'user-1',
+      });
+      const reply = (await handlers['search-planning-tournaments'](
+        { sender: kit.bridge.window, channel: 'search-planning-tournaments' },
+        {},
+      )) as { success: boolean; error: string };
+      expect(reply.success).toBe(false);
+      expect(reply.error).not.toMatch(/^HTTP /);
+      expect(reply.error).not.toBe('');
+    } finally {
+      offline.dispose();
+    }
+  });
+});
+
 describe('folders, user name and bug reports', () => {
   it.each([
     ['a missing path', '/no/such/place/here', { success: true, exists: false }],
