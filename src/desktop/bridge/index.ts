@@ -1,11 +1,13 @@
 import { callApi } from '../../db/api-call-manager';
 import { getCurrentUser } from '../../db/current-user';
-import { sendBugReportToServer } from '../../db/logs/reports';
+import { configureReports, sendBugReportToServer } from '../../db/logs/reports';
 import { getBankrollTransactionService } from '../../db/services/bankroll-transaction-service';
 import { FriendOperations } from '../../db/services/friend-operations';
 import { SessionRunService } from '../../db/services/session-run-service';
 import { configureSignIn } from '../../db/services/sign-in';
 import type { Bridge } from '../../platform/bridge';
+import { FileTracker } from '../tracking/file-tracker';
+import { detectInstalledRooms } from '../tracking/room-path';
 import { userDataDir } from '../user-data';
 import type { FolderDeps } from './handlers/tracking';
 import { PlannedSessionStore } from './planned-session-store';
@@ -22,7 +24,7 @@ export interface CoreBridgeOptions {
   bridge: CoreBridgeDeps['bridge'];
   pickFolder: FolderDeps['pickFolder'];
   // The file tracker, made on the tracking store folder (it creates the folder).
-  makeFileTracker(storeDir: string): FileTrackerPort;
+  makeFileTracker?: (storeDir: string) => FileTrackerPort;
   makeHrcOps?: () => unknown;
   detectAccounts?: FolderDeps['detectAccounts'];
   extraHandlers?: CoreBridgeDeps['extraHandlers'];
@@ -40,15 +42,23 @@ export function installCoreBridge(o: CoreBridgeOptions): CoreBridge {
   return createCoreBridge({
     bridge: o.bridge,
     refs,
-    makeServices: () => ({
-      bankrollOps: getBankrollTransactionService(),
-      sessionRunOps: SessionRunService.getInstance(),
-      fileTracker: o.makeFileTracker(trackingStoreDir()),
-      friendOps: new FriendOperations(),
-      hrcOps: o.makeHrcOps?.() ?? null,
-    }),
+    makeServices: () => {
+      // One store for the tracker, the live sync and the bug report.
+      const storeDir = trackingStoreDir();
+      const bankrollOps = getBankrollTransactionService();
+      const sessionRunOps = SessionRunService.configure({ trackingDir: storeDir });
+      configureReports({ trackingDir: () => storeDir });
+      const fileTracker = o.makeFileTracker?.(storeDir) ?? new FileTracker({ storeRoot: storeDir });
+      return {
+        bankrollOps,
+        sessionRunOps,
+        fileTracker,
+        friendOps: new FriendOperations(),
+        hrcOps: o.makeHrcOps?.() ?? null,
+      };
+    },
     identity: { signIn, sendBugReport: (page, ...rest) => sendBugReportToServer(page, ...rest) },
-    folders: { pickFolder: o.pickFolder, detectAccounts: o.detectAccounts },
+    folders: { pickFolder: o.pickFolder, detectAccounts: o.detectAccounts ?? detectInstalledRooms },
     planning: {
       callApi,
       sessionOps: PlannedSessionStore.inFolder(o.dataDir ?? userDataDir()),
