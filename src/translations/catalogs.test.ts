@@ -20,12 +20,13 @@ describe('shipped catalogs', async () => {
   const enTexts = leaves(en);
   const frTexts = leaves(fr);
 
-  it('merge the eight files of each language into the same 11 top keys and 589 texts', () => {
+  it('merge the eight files of each language into the same 12 top keys and 592 texts (with the three keys screens use)', () => {
     expect(Object.keys(en).sort()).toEqual(
       [
         'accounting',
         'auth',
         'bookkeeper',
+        'common',
         'dashboard',
         'sessionCreator',
         'sessionDetails',
@@ -36,7 +37,14 @@ describe('shipped catalogs', async () => {
         'sidebar',
       ].sort(),
     );
-    expect(enTexts.size).toBe(589);
+    expect(enTexts.size).toBe(592);
+    for (const key of [
+      'common.error',
+      'bookkeeper.sessionTimer.endFailed',
+      'bookkeeper.sessionTimer.ending',
+    ]) {
+      expect(enTexts.has(key)).toBe(true);
+    }
     expect([...frTexts.keys()].sort()).toEqual([...enTexts.keys()].sort());
   });
 
