@@ -427,6 +427,33 @@ describe('schedule search without a backend', () => {
   });
 });
 
+describe('friends', () => {
+  it('searches, asks and lists over the backend; a repeated ask fails as a value', async () => {
+    const bob = await kit.backend.token('user-2', { username: 'bob' });
+    await kit.backend.call('GET', 'friend', { token: bob });
+    await kit.backend.call('GET', 'friend', { token: kit.token });
+    await expect(call('search-friend', { searchString: 'bo' })).resolves.toMatchObject({
+      success: true,
+      data: [{ id: 'user-2', username: 'bob' }],
+    });
+    const ask = { targetUser: 'user-2', targetUsername: 'bob', username: 'me' };
+    await expect(call('add-friend', ask)).resolves.toMatchObject({
+      success: true,
+      data: { success: true, data: { status: 'pending' } },
+    });
+    await expect(call('add-friend', ask)).resolves.toEqual({
+      success: false,
+      error: expect.stringContaining('already exists'),
+    });
+    expect(lines(errors)).toContain('Error in addFriend handler:');
+    await expect(call('get-user-friends')).resolves.toMatchObject({
+      success: true,
+      data: [{ targetUser: 'user-2' }],
+    });
+    await expect(call('get-friend-activity')).resolves.toMatchObject({ success: true, data: [] });
+  });
+});
+
 describe('folders, user name and bug reports', () => {
   it.each([
     ['a missing path', '/no/such/place/here', { success: true, exists: false }],
