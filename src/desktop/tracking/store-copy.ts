@@ -62,7 +62,7 @@ export async function copyIntoStore(
     }
   }
   try {
-    await utimes(destination, sourceStat.atime, sourceStat.mtime);
+    await utimes(destination, sourceStat.atimeMs / 1000, sourceStat.mtimeMs / 1000);
   } catch {
     // The copy stands; only its time is the copy's own.
   }
