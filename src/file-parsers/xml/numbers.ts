@@ -17,10 +17,22 @@ export function detectNumberStyle(moneyTexts: readonly (string | undefined)[]): 
 const SPACES = /[\s\u00a0\u202f]/g;
 const NOT_NUMBER = /[^0-9.,+-]/g;
 
+// Most chip counts are bare digits: no clean-up needed.
+function isPlainInteger(text: string): boolean {
+  const n = text.length;
+  if (n === 0 || n > 15) return false;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
 // An amount such as "€0.91", "0,25€", "$1.00", "1 480", "10,000" or "1.500" as a number;
 // NaN for a text that holds no number ("N/A", "", "[cards]").
 export function parseAmount(text: string | undefined | null, style: NumberStyle = 'point'): number {
   if (text == null) return Number.NaN;
+  if (isPlainInteger(text)) return Number(text);
   let t = String(text).replace(SPACES, '').replace(NOT_NUMBER, '');
   if (!/\d/.test(t)) return Number.NaN;
   if (style === 'comma') t = t.replace(/\./g, '').replace(',', '.');

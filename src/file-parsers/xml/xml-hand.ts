@@ -1,6 +1,8 @@
 import type { Hand } from '../../common/session';
+import { sliceSessions } from './blocks';
+import { attrOf, child, childrenNamed, readElement, type XmlElement } from './element-reader';
 import { amountOrZero, type NumberStyle } from './numbers';
-import { parseSessions, readSessionHeader, type SessionHeader, textOf, type XmlNode } from './session-header';
+import { parseSessions, readSessionHeader, type SessionHeader } from './session-header';
 
 export type Street = 'preflop' | 'flop' | 'turn' | 'river';
 
@@ -88,17 +90,27 @@ export function parseXmlDate(text: string): string {
   return Number.isNaN(d.getTime()) ? '' : d.toISOString();
 }
 
-function asArray(value: unknown): XmlNode[] {
-  return Array.isArray(value)
-    ? (value as XmlNode[])
-    : value && typeof value === 'object'
-      ? [value as XmlNode]
-      : [];
+function attr(node: XmlElement, name: string): string {
+  return attrOf(node, name).trim();
 }
 
-function attr(node: XmlNode, name: string): string {
-  const v = node[name];
-  return v == null ? '' : String(v).trim();
+// Every hand of a session repeats its header: it is read once and kept.
+const headers = new Map<string, SessionHeader | null>();
+
+let last: { openTag: string; general: string; header: SessionHeader | null } | null = null;
+
+export function sessionHeaderOf(openTag: string, general: string): SessionHeader | null {
+  if (last && last.general === general && last.openTag === openTag) return last.header;
+  const key = openTag + general;
+  let header = headers.get(key);
+  if (header === undefined) {
+    const session = parseSessions(`${openTag}${general}</session>`)[0];
+    header = session ? readSessionHeader(session) : null;
+    if (headers.size >= 64) headers.clear();
+    headers.set(key, header);
+  }
+  last = { openTag, general, header };
+  return header;
 }
 
 function failedHand(room: string, hero: string, message: string): XmlHand {
@@ -135,7 +147,7 @@ interface Seat {
   regCode: string;
 }
 
-function readSeats(players: XmlNode[], style: NumberStyle): Seat[] {
+function readSeats(players: XmlElement[], style: NumberStyle): Seat[] {
   return players.map((p) => ({
     name: attr(p, 'name'),
     seat: Number.parseInt(attr(p, 'seat'), 10) || 0,
@@ -164,19 +176,24 @@ export function parseXmlHand(
   generalInfo?: SessionHeader | null,
 ): XmlHand {
   const wanted = hero ?? '';
-  const sessions = parseSessions(block);
-  const session = sessions[0];
-  if (!session) return failedHand(room, wanted, 'Not a hand of an XML hand history');
-  const game = asArray(session.game)[0];
-  if (!game) return failedHand(room, wanted, 'The block holds no game');
-  const header = session.general || !generalInfo ? readSessionHeader(session) : generalInfo;
+  const slice = sliceSessions(block)[0];
+  if (!slice) return failedHand(room, wanted, 'Not a hand of an XML hand history');
+  if (slice.games.length === 0) return failedHand(room, wanted, 'The block holds no complete game');
+  const header = slice.general ? sessionHeaderOf(slice.openTag, slice.general) : (generalInfo ?? null);
+  if (!header) return failedHand(room, wanted, 'The session header cannot be read');
+  let game: XmlElement;
+  try {
+    game = readElement(slice.games[0]);
+  } catch (error) {
+    return failedHand(room, wanted, `The game cannot be read: ${(error as Error).message}`);
+  }
   const style = header.numberStyle;
-  const gameGeneral = (asArray(game.general)[0] ?? {}) as XmlNode;
-  const seats = readSeats(asArray((gameGeneral.players as XmlNode | undefined)?.player), style);
+  const gameGeneral = child(game, 'general');
+  const seats = readSeats(childrenNamed(child(gameGeneral, 'players'), 'player'), style);
   const heroName = chooseHero(hero, header, seats);
   const heroSeat = seats.find((s) => s.name === heroName) ?? null;
 
-  const rounds = asArray(game.round).sort((a, b) => Number(attr(a, 'no')) - Number(attr(b, 'no')));
+  const rounds = childrenNamed(game, 'round').sort((a, b) => Number(attr(a, 'no')) - Number(attr(b, 'no')));
   let smallBlind = 0;
   let bigBlind = 0;
   let ante = 0;
@@ -187,16 +204,16 @@ export function parseXmlHand(
   let lastActionRound = 0;
   for (const round of rounds) {
     const no = Number(attr(round, 'no')) || 0;
-    for (const c of asArray(round.cards)) {
+    for (const c of childrenNamed(round, 'cards')) {
       const type = attr(c, 'type').toLowerCase();
-      const cards = convertCards(textOf(c));
+      const cards = convertCards(c.text.trim());
       if (type === 'pocket') {
         const player = attr(c, 'player');
         if (player) pocket[player] = cards;
       } else if (type === 'flop' || type === 'turn' || type === 'river') board.push(...cards);
     }
     boardByRound[no] = board.length;
-    for (const a of asArray(round.action)) {
+    for (const a of childrenNamed(round, 'action')) {
       const type = attr(a, 'type');
       const sum = amountOrZero(attr(a, 'sum'), style);
       if (type === ACTION_SMALL_BLIND) smallBlind = Math.max(smallBlind, sum);
@@ -220,7 +237,7 @@ export function parseXmlHand(
   const hand: XmlHand = {
     room,
     tournamentId: header.isTournament ? header.tournamentId : '',
-    timePlayed: parseXmlDate(textOf(gameGeneral.startdate)),
+    timePlayed: parseXmlDate(child(gameGeneral, 'startdate')?.text ?? ''),
     hero: heroName,
     heroLost: heroSeat !== null && heroSeat.bet > 0 && heroEnd <= 0,
     heroWonBounty: 0,
