@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vite';
 
@@ -11,5 +12,12 @@ export default defineConfig({
   build: {
     outDir: '../../out',
     emptyOutDir: true,
+    // The update progress window's page is a second, separate page.
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'src/screens/index.html'),
+        update: resolve(import.meta.dirname, 'src/screens/update/update-progress.html'),
+      },
+    },
   },
 });

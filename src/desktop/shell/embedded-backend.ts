@@ -1,0 +1,76 @@
+import { join } from 'node:path';
+import type { Route } from 'playwright-core';
+import { type RunningBackend, startBackend } from '../../../backend/server';
+import { setApiBaseUrl } from '../../db/api-call-manager';
+import { ORIGIN } from '../../platform/page-host';
+import { backendAddressForVersion, type DeploymentSettings, EMBEDDED } from '../deployment-settings';
+
+// The identity endpoint as the pages see it: same origin, so no cross-origin request leaves the page.
+export const IDENTITY_PATH = '/identity';
+
+export function needsEmbeddedBackend(settings: DeploymentSettings, version: string): boolean {
+  return (
+    backendAddressForVersion(settings, version) === EMBEDDED || settings.identity.customEndpoint === EMBEDDED
+  );
+}
+
+// Starts the local backend with its store in the user-data folder and points the REST client at it.
+export async function startEmbeddedBackend(
+  userData: string,
+  settings: DeploymentSettings,
+  version: string,
+): Promise<RunningBackend> {
+  const backend = await startBackend({ dbPath: join(userData, 'backend', 'stakelane.db') });
+  if (backendAddressForVersion(settings, version) === EMBEDDED) setApiBaseUrl(backend.url);
+  return backend;
+}
+
+const HOP_HEADERS = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'keep-alive',
+  'origin',
+]);
+
+// Forwards the pages' identity calls to the embedded identity service.
+export function identityForwarder(identityUrl: string): (route: Route, url: URL) => Promise<boolean> {
+  return async (route, url) => {
+    if (url.origin !== ORIGIN) return false;
+    if (url.pathname !== IDENTITY_PATH && !url.pathname.startsWith(`${IDENTITY_PATH}/`)) return false;
+    const request = route.request();
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(await request.allHeaders()))
+      if (!HOP_HEADERS.has(name.toLowerCase()) && !name.startsWith(':')) headers[name] = value;
+    try {
+      const target = `${identityUrl}${url.pathname.slice(IDENTITY_PATH.length)}${url.search}`;
+      const method = request.method();
+      const response = await fetch(target, {
+        method,
+        headers,
+        body:
+          method === 'GET' || method === 'HEAD'
+            ? undefined
+            : (request.postDataBuffer()?.toString('utf8') ?? undefined),
+      });
+      const replyHeaders: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        if (!HOP_HEADERS.has(name) && name !== 'content-encoding') replyHeaders[name] = value;
+      });
+      await route.fulfill({
+        status: response.status,
+        headers: replyHeaders,
+        body: Buffer.from(await response.arrayBuffer()),
+      });
+    } catch (error) {
+      console.error('Identity forwarding failed:', error);
+      await route.fulfill({
+        status: 502,
+        contentType: 'text/plain',
+        body: 'The identity service is unreachable',
+      });
+    }
+    return true;
+  };
+}

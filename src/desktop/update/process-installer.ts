@@ -1,0 +1,42 @@
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { InstallRequest } from './install-package';
+import type { Installer, UpdateInfo } from './update-client';
+
+const INSTALLER_MAIN = join(dirname(fileURLToPath(import.meta.url)), 'installer-main.ts');
+
+export interface ProcessInstallerOptions {
+  programDir: string;
+  instanceAddress: string;
+  relaunch: readonly string[];
+  logFile: string;
+  relaunchOutput?: string;
+  // The runtime that runs the installer's TypeScript (node with the tsx loader).
+  runtime?: readonly string[];
+}
+
+// Starts the installer as its own detached process; it outlives this copy of the program.
+export class ProcessInstaller implements Installer {
+  constructor(private readonly options: ProcessInstallerOptions) {}
+
+  start(packageFile: string, info: UpdateInfo): void {
+    const request: InstallRequest = {
+      packageFile,
+      sha512: info.sha512,
+      version: info.version,
+      programDir: this.options.programDir,
+      instanceAddress: this.options.instanceAddress,
+      relaunch: [...this.options.relaunch],
+      logFile: this.options.logFile,
+      relaunchOutput: this.options.relaunchOutput,
+    };
+    const [file, ...args] = this.options.runtime ?? [process.execPath, ...process.execArgv];
+    spawn(file, [...args, INSTALLER_MAIN, JSON.stringify(request)], {
+      detached: true,
+      stdio: 'ignore',
+      cwd: this.options.programDir,
+      env: process.env,
+    }).unref();
+  }
+}
