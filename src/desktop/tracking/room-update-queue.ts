@@ -40,7 +40,7 @@ export class RoomUpdateQueue {
 
   constructor(private readonly deps: RoomUpdateQueueDeps) {}
 
-  enqueue(roomName: string, ref: Omit<TournamentRef, 'roomName'>): void {
+  enqueue(roomName: string, ref: Omit<TournamentRef, 'roomName'> & { roomName?: string }): void {
     const room = roomName.toUpperCase();
     const list = this.pending.get(room) ?? [];
     list.push({ roomName: room, tournamentId: ref.tournamentId, name: ref.name, buyIn: ref.buyIn });

@@ -131,9 +131,9 @@ export function bankrollApi(bankrolls: Record<string, Record<string, unknown>>):
   return async (endpoint: string): Promise<ApiResult> => {
     for (const [room, record] of Object.entries(bankrolls)) {
       if (endpoint === `bankroll/${encodePathId(room)}`)
-        return { success: true, data: { roomName: room, ...record } };
+        return { success: true, data: { roomName: room, ...record }, statusCode: 200 };
     }
-    return { success: false, error: 'Bankroll not found' };
+    return { success: false, error: 'Bankroll not found', statusCode: 404 };
   };
 }
 
