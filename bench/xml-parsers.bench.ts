@@ -64,8 +64,9 @@ for (let s = 0; s < HANDS / PER_SESSION; s++) {
     games: Array.from({ length: PER_SESSION }, (_, i) => game(s * PER_SESSION + i)),
   });
 }
-const corpus = historyXml(...sessions);
-const mb = Buffer.byteLength(corpus) / 1e6;
+// One file per session, as the clients write them.
+const files = sessions.map((session) => historyXml(session));
+const mb = files.reduce((sum, f) => sum + Buffer.byteLength(f), 0) / 1e6;
 
 const rows = [];
 for (const [room, parser] of [
@@ -77,11 +78,13 @@ for (const [room, parser] of [
   let count = 0;
   for (let run = 0; run < 5; run++) {
     const t = performance.now();
-    const divided = parser.divideHands(corpus);
-    const blocks = Array.isArray(divided) ? divided : divided.hands;
-    const generalInfo = Array.isArray(divided) ? undefined : divided.generalInfo;
     count = 0;
-    for (const block of blocks) if (parser.parseHand(block, null, generalInfo).tournamentId) count++;
+    for (const file of files) {
+      const divided = parser.divideHands(file);
+      const blocks = Array.isArray(divided) ? divided : divided.hands;
+      const generalInfo = Array.isArray(divided) ? undefined : divided.generalInfo;
+      for (const block of blocks) if (parser.parseHand(block, null, generalInfo).tournamentId) count++;
+    }
     times.push(performance.now() - t);
   }
   const ms = Math.min(...times);

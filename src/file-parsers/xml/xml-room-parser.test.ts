@@ -6,6 +6,7 @@ import { betclicParser } from '../betclic';
 import { fdjParser } from '../fdj';
 import { getAllParsers, getParser } from '../registry';
 import { divideXmlHands } from './blocks';
+import { readElement, XmlSyntaxError } from './element-reader';
 import { type FixtureSession, headsUpGame, historyXml } from './xml-fixtures';
 
 const HERO = 'Joueur 1';
@@ -230,5 +231,38 @@ describe('dividing', () => {
     );
     const blocks = divideXmlHands(text);
     expect(blocks.map((b) => betclicParser.parseHand(b).handId)).toEqual(['10', '11', '20']);
+  });
+});
+
+describe('element reader', () => {
+  it('reads attributes in any order and either quote, entities, comments and CDATA', () => {
+    const el = readElement(
+      `<game gamecode='7' x="a &amp; b"><!-- note --><general><startdate><![CDATA[2026-01-01 10:00:00]]></startdate></general><cards type="Pocket" player="P&#233;">HA  D10</cards><action sum="5" type="15"/></game>`,
+    );
+    expect(el.attrs).toEqual(['gamecode', '7', 'x', 'a & b']);
+    expect(el.children.map((c) => c.name)).toEqual(['general', 'cards', 'action']);
+    expect(el.children[0].children[0].text).toBe('2026-01-01 10:00:00');
+    expect(el.children[1]).toMatchObject({ attrs: ['type', 'Pocket', 'player', 'Pé'], text: 'HA  D10' });
+  });
+
+  it.each([
+    ['an element closed by another name', '<game><round></game></round>'],
+    ['an unclosed element', '<game><round no="1">'],
+    ['an unquoted attribute', '<game gamecode=7></game>'],
+    ['an attribute without a value', '<game gamecode></game>'],
+    ['an unterminated tag', '<game gamecode="7"'],
+    ['no element at all', 'just text'],
+  ])('rejects %s', (_name, xml) => {
+    expect(() => readElement(xml)).toThrow(XmlSyntaxError);
+  });
+
+  it('answers a hand whose game is not well-formed with a hand without tournament', () => {
+    const block = betclicParser
+      .divideHands(historyXml(tournament('8', 1)))[0]
+      .replace('</round>', '</rounds>');
+    expect(betclicParser.parseHand(block)).toMatchObject({
+      tournamentId: '',
+      parseError: expect.stringContaining('</rounds>'),
+    });
   });
 });
