@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { DividedHands, HandHistoryParser, ParsedTournament } from '../../common/parser';
-import type { Hand } from '../../common/session';
+import { type Hand, handTimeMs } from '../../common/session';
 import { partyPokerParser } from '../partypoker';
 import { looksLikeXmlHistory } from '../xml/blocks';
 import { readHistoryHead } from '../xml/read-text';
@@ -50,9 +50,7 @@ export function createPmuParser(textParser: HandHistoryParser = partyPokerParser
       const fromText = await textParser.parseTournament(hero, textPaths, folder);
       if (xmlPaths.length === 0) return fromText;
       // A tournament read from both forms: all hands in time order, the finish that is known.
-      const hands = [...fromXml.hands, ...fromText.hands].sort(
-        (a, b) => Date.parse(String(a.timePlayed)) - Date.parse(String(b.timePlayed)),
-      );
+      const hands = [...fromXml.hands, ...fromText.hands].sort((a, b) => handTimeMs(a) - handTimeMs(b));
       const finish = fromXml.finishPosition > 0 ? fromXml : fromText;
       return {
         hands,

@@ -3,14 +3,8 @@ import type { FinishPayout, HandHistoryParser, ParsedTournament, TournamentInfo 
 import { handTimeMs } from '../../common/session';
 import { divideXmlHands, looksLikeXmlHistory, sliceSessions } from './blocks';
 import { readHistoryFile, readHistoryHead } from './read-text';
-import {
-  parseSessions,
-  readSessionHeader,
-  type SessionHeader,
-  tournamentInfoOf,
-  type XmlNode,
-} from './session-header';
-import { parseXmlHand, type XmlHand } from './xml-hand';
+import { type SessionHeader, tournamentInfoOf } from './session-header';
+import { parseXmlHand, sessionHeaderOf, type XmlHand } from './xml-hand';
 
 // Rooms whose clients write this XML family; a path naming one of them belongs to it.
 const ROOM_HINTS: Record<string, RegExp> = {
@@ -24,9 +18,8 @@ const HEAD_BYTES = 16 * 1024;
 // The session header of the first session of a text, or null.
 export function firstSessionHeader(text: string): SessionHeader | null {
   for (const s of sliceSessions(text)) {
-    if (!s.general) continue;
-    const session = parseSessions(`${s.openTag}${s.general}</session>`)[0];
-    if (session) return readSessionHeader(session as XmlNode);
+    const header = s.general ? sessionHeaderOf(s.openTag, s.general) : null;
+    if (header) return header;
   }
   return null;
 }
@@ -35,11 +28,8 @@ export function firstSessionHeader(text: string): SessionHeader | null {
 export function finishPayoutOf(text: string): FinishPayout {
   let result: FinishPayout = { finishPosition: 0, payout: 0 };
   for (const s of sliceSessions(text)) {
-    if (!s.general) continue;
-    const session = parseSessions(`${s.openTag}${s.general}</session>`)[0];
-    if (!session) continue;
-    const h = readSessionHeader(session);
-    if (h.place !== null) result = { finishPosition: h.place, payout: h.win ?? 0 };
+    const h = s.general ? sessionHeaderOf(s.openTag, s.general) : null;
+    if (h?.place != null) result = { finishPosition: h.place, payout: h.win ?? 0 };
   }
   return result;
 }
