@@ -60,20 +60,45 @@ const ACTION_SMALL_BLIND = '1';
 const ACTION_BIG_BLIND = '2';
 const ACTION_ANTE = '15';
 
-const SUITS: Record<string, string> = { S: 's', H: 'h', D: 'd', C: 'c' };
+const SUIT_OF: Record<string, string> = { S: 's', H: 'h', D: 'd', C: 'c', s: 's', h: 'h', d: 'd', c: 'c' };
+const RANK_OF: Record<string, string> = {
+  '2': '2',
+  '3': '3',
+  '4': '4',
+  '5': '5',
+  '6': '6',
+  '7': '7',
+  '8': '8',
+  '9': '9',
+  '10': 'T',
+  J: 'J',
+  Q: 'Q',
+  K: 'K',
+  A: 'A',
+  j: 'J',
+  q: 'Q',
+  k: 'K',
+  a: 'A',
+  T: 'T',
+  t: 'T',
+};
 
 // "S10" → "Ts", "HA" → "Ah"; null for a hidden card ("X") or template junk.
 export function convertCard(code: string): string | null {
-  const suit = SUITS[code[0]?.toUpperCase()];
-  if (!suit) return null;
-  const rank = code.slice(1).toUpperCase();
-  const r = rank === '10' ? 'T' : rank;
-  return /^[2-9TJQKA]$/.test(r) ? r + suit : null;
+  const suit = SUIT_OF[code[0]];
+  const rank = suit ? RANK_OF[code.slice(1)] : undefined;
+  return rank ? rank + suit : null;
 }
 
 export function convertCards(text: string): string[] {
-  const cards = text.split(/\s+/).filter(Boolean).map(convertCard);
-  return cards.every((c): c is string => c !== null) ? cards : [];
+  const cards: string[] = [];
+  for (const code of text.split(' ')) {
+    if (!code) continue;
+    const card = convertCard(code.trim());
+    if (!card) return [];
+    cards.push(card);
+  }
+  return cards;
 }
 
 // "2017-09-04 15:40:33" or "30/04/2013 11:49", read as the client machine's local time.
@@ -193,27 +218,33 @@ export function parseXmlHand(
   const heroName = chooseHero(hero, header, seats);
   const heroSeat = seats.find((s) => s.name === heroName) ?? null;
 
-  const rounds = childrenNamed(game, 'round').sort((a, b) => Number(attr(a, 'no')) - Number(attr(b, 'no')));
+  const rounds = childrenNamed(game, 'round');
+  // Clients write the rounds in order; sort only when one does not.
+  if (rounds.some((r, k) => k > 0 && Number(attr(r, 'no')) < Number(attr(rounds[k - 1], 'no')))) {
+    rounds.sort((a, b) => Number(attr(a, 'no')) - Number(attr(b, 'no')));
+  }
   let smallBlind = 0;
   let bigBlind = 0;
   let ante = 0;
-  const pocket: Record<string, string[]> = {};
+  const pocket = new Map<string, string[]>();
   const board: string[] = [];
   const boardByRound: number[] = [];
   const folded = new Set<string>();
   let lastActionRound = 0;
   for (const round of rounds) {
     const no = Number(attr(round, 'no')) || 0;
-    for (const c of childrenNamed(round, 'cards')) {
+    for (const c of round.children) {
+      if (c.name !== 'cards') continue;
       const type = attr(c, 'type').toLowerCase();
       const cards = convertCards(c.text.trim());
       if (type === 'pocket') {
         const player = attr(c, 'player');
-        if (player) pocket[player] = cards;
+        if (player) pocket.set(player, cards);
       } else if (type === 'flop' || type === 'turn' || type === 'river') board.push(...cards);
     }
     boardByRound[no] = board.length;
-    for (const a of childrenNamed(round, 'action')) {
+    for (const a of round.children) {
+      if (a.name !== 'action') continue;
       const type = attr(a, 'type');
       const sum = amountOrZero(attr(a, 'sum'), style);
       if (type === ACTION_SMALL_BLIND) smallBlind = Math.max(smallBlind, sum);
@@ -224,9 +255,9 @@ export function parseXmlHand(
     }
   }
 
-  const heroCards = pocket[heroName] ?? [];
+  const heroCards = pocket.get(heroName) ?? [];
   const inAtEnd = seats.filter((s) => !folded.has(s.name) && s.bet > 0);
-  const shown = inAtEnd.filter((s) => (pocket[s.name]?.length ?? 0) === 2);
+  const shown = inAtEnd.filter((s) => (pocket.get(s.name)?.length ?? 0) === 2);
   const heroShown = heroSeat !== null && shown.includes(heroSeat);
   const wentToShowdown = heroShown && shown.length >= 2;
   const pot = seats.reduce((sum, s) => sum + s.bet, 0);
@@ -262,7 +293,7 @@ export function parseXmlHand(
     hand.allIn = {
       street: STREETS[allInRound],
       board: board.slice(0, boardByRound[allInRound] ?? 0),
-      shownCards: Object.fromEntries(shown.map((s) => [s.name, pocket[s.name]])),
+      shownCards: Object.fromEntries(shown.map((s) => [s.name, pocket.get(s.name)!])),
       pot,
       heroInvested: heroSeat.bet,
     };
