@@ -52,29 +52,32 @@ function flushScore(mask: number): number {
 
 // Best hand of a rank multiset with no flush.
 function rankScore(counts: number[]): number {
-  const byCount = (c: number, except: number[] = []) => {
-    const out: number[] = [];
-    for (let r = 12; r >= 0; r--) if (counts[r] >= c && !except.includes(r)) out.push(r);
-    return out;
-  };
+  const present: number[] = [];
+  const fours: number[] = [];
+  const threes: number[] = [];
+  const twos: number[] = [];
   let mask = 0;
-  for (let r = 0; r < 13; r++) if (counts[r] > 0) mask |= 1 << r;
-  const quads = byCount(4);
-  if (quads.length) return score(CATEGORY.quads, [quads[0], byCount(1, [quads[0]])[0]]);
-  const trips = byCount(3);
-  if (trips.length) {
-    const pair = byCount(2, [trips[0]]);
-    if (pair.length) return score(CATEGORY.fullHouse, [trips[0], pair[0]]);
+  for (let r = 12; r >= 0; r--) {
+    const c = counts[r];
+    if (c === 0) continue;
+    mask |= 1 << r;
+    present.push(r);
+    if (c >= 4) fours.push(r);
+    if (c >= 3) threes.push(r);
+    if (c >= 2) twos.push(r);
+  }
+  const others = (a: number, b = -1) => present.filter((r) => r !== a && r !== b);
+  if (fours.length) return score(CATEGORY.quads, [fours[0], others(fours[0])[0]]);
+  if (threes.length) {
+    const pair = twos.find((r) => r !== threes[0]);
+    if (pair !== undefined) return score(CATEGORY.fullHouse, [threes[0], pair]);
   }
   const high = straightHigh(mask);
   if (high >= 0) return score(CATEGORY.straight, [high]);
-  if (trips.length) return score(CATEGORY.trips, [trips[0], ...byCount(1, [trips[0]]).slice(0, 2)]);
-  const pairs = byCount(2);
-  if (pairs.length >= 2) {
-    return score(CATEGORY.twoPair, [pairs[0], pairs[1], byCount(1, [pairs[0], pairs[1]])[0]]);
-  }
-  if (pairs.length === 1) return score(CATEGORY.pair, [pairs[0], ...byCount(1, [pairs[0]]).slice(0, 3)]);
-  return score(CATEGORY.highCard, topRanks(mask, 5));
+  if (threes.length) return score(CATEGORY.trips, [threes[0], ...others(threes[0]).slice(0, 2)]);
+  if (twos.length >= 2) return score(CATEGORY.twoPair, [twos[0], twos[1], others(twos[0], twos[1])[0]]);
+  if (twos.length === 1) return score(CATEGORY.pair, [twos[0], ...others(twos[0]).slice(0, 3)]);
+  return score(CATEGORY.highCard, present.slice(0, 5));
 }
 
 export interface EvaluatorTables {
