@@ -80,6 +80,8 @@ export interface ImportStatus {
   roomSummary: { room: string; tournamentCount: number }[];
   error: string | null;
   impactedSessions: { created: string[]; updated: string[] };
+  // Staged files the job could not use (unreadable, binary, no hands, not stored), with why.
+  skippedFiles?: { room: string; file: string; reason: string }[];
 }
 
 export interface StartHhImportRequest {

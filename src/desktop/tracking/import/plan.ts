@@ -1,0 +1,89 @@
+import path from 'node:path';
+import type { StagedFile, StagedImport } from '../../../common/bridge-api';
+import { errorText, type IpcResult } from '../../../common/ipc';
+import type { HandHistoryParser } from '../../../common/parser';
+import { compactRoomKeyToParserName } from '../../../common/rooms';
+
+export interface PlannedTournament {
+  tournamentId: string;
+  room: string;
+}
+
+export interface ImportPlan {
+  tournaments: PlannedTournament[];
+  roomSummary: { room: string; tournamentCount: number }[];
+  rootDir: string | null;
+}
+
+// A planned tournament with the staged files that hold it.
+export interface TournamentFiles extends PlannedTournament {
+  files: string[];
+}
+
+export type ParserLookup = (name: string) => HandHistoryParser | null | undefined;
+
+async function tournamentIdOf(parser: HandHistoryParser | null | undefined, file: string): Promise<string> {
+  const base = path.basename(file);
+  if (parser && typeof parser.parseStartedTournament === 'function') {
+    try {
+      const id = (await parser.parseStartedTournament(base, file))?.tournamentId;
+      if (id !== undefined && id !== null && String(id) !== '') return String(id);
+    } catch {
+      // an unreadable file stands for a tournament of its own, under its name
+    }
+  }
+  return base;
+}
+
+// The staged files of each room grouped by tournament: rooms in the order given,
+// tournaments of a room in order of first appearance. Ids are distinct within a room only.
+export async function groupStagedFiles(
+  rooms: StagedImport['rooms'] | null | undefined,
+  getParser: ParserLookup,
+  accept: (file: string) => boolean = () => true,
+): Promise<TournamentFiles[]> {
+  const out: TournamentFiles[] = [];
+  for (const [room, entry] of Object.entries(rooms ?? {})) {
+    const parser = getParser(compactRoomKeyToParserName(room));
+    const files: StagedFile[] = Array.isArray(entry?.files) ? entry.files : [];
+    const byId = new Map<string, TournamentFiles>();
+    for (const f of files) {
+      const file = f?.stagedPath;
+      if (typeof file !== 'string' || file === '' || !accept(file)) continue;
+      const tournamentId = await tournamentIdOf(parser, file);
+      const planned = byId.get(tournamentId);
+      if (planned) planned.files.push(file);
+      else {
+        const next = { tournamentId, room, files: [file] };
+        byId.set(tournamentId, next);
+        out.push(next);
+      }
+    }
+  }
+  return out;
+}
+
+export function summarize(
+  rooms: StagedImport['rooms'] | null | undefined,
+  planned: readonly PlannedTournament[],
+) {
+  return Object.keys(rooms ?? {}).map((room) => ({
+    room,
+    tournamentCount: planned.filter((t) => t.room === room).length,
+  }));
+}
+
+export async function buildPlan(
+  rooms: StagedImport['rooms'] | null | undefined,
+  rootDir: string | null,
+  getParser: ParserLookup,
+  accept?: (file: string) => boolean,
+): Promise<IpcResult<ImportPlan>> {
+  try {
+    const grouped = await groupStagedFiles(rooms, getParser, accept);
+    const tournaments = grouped.map(({ tournamentId, room }) => ({ tournamentId, room }));
+    return { success: true, data: { tournaments, roomSummary: summarize(rooms, tournaments), rootDir } };
+  } catch (error) {
+    return { success: false, error: errorText(error) || 'Failed to build plan' };
+  }
+}

@@ -1,0 +1,154 @@
+import { copyFile, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { HhFileInput, StagedFile, StagedImport } from '../../../common/bridge-api';
+import { errorText, type IpcResult } from '../../../common/ipc';
+import type { HandHistoryParser } from '../../../common/parser';
+import { parserKeyToRoomKey, roomKeyToParserName } from '../../../common/rooms';
+import { ensureDir, isInside, makeTmpDir, uniqueDestPath } from './temp-files';
+
+export interface StagingDeps {
+  getParser(name: string): HandHistoryParser | null | undefined;
+}
+
+// Staging roots this core made. Only these are read by a job and removed after it, so a
+// folder named by the page is never imported from nor deleted.
+const stagingRoots = new Set<string>();
+
+export function isStagingRoot(dir: unknown): dir is string {
+  return typeof dir === 'string' && stagingRoots.has(path.resolve(dir));
+}
+
+export async function removeStagingRoot(dir: string): Promise<void> {
+  if (!isStagingRoot(dir)) return;
+  stagingRoots.delete(path.resolve(dir));
+  await rm(dir, { recursive: true, force: true });
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+// A room key that names one folder under the root.
+function roomFolderName(room: string): string | null {
+  if (!room || room === '.' || room === '..' || /[\\/]/.test(room) || room.includes('\0')) return null;
+  return room;
+}
+
+async function writeEntry(entry: HhFileInput, dest: string): Promise<boolean> {
+  if (isText(entry.filePath) && entry.filePath !== '') {
+    // Only a regular file is copied: a device or pipe named here would never end.
+    const info = await stat(entry.filePath);
+    if (!info.isFile()) throw new Error(`Not a regular file: ${entry.filePath}`);
+    await copyFile(entry.filePath, dest);
+    return true;
+  }
+  if (isText(entry.fileContent)) {
+    await writeFile(dest, entry.fileContent, { flag: 'wx' });
+    return true;
+  }
+  if (isText(entry.fileContentBase64)) {
+    await writeFile(dest, Buffer.from(entry.fileContentBase64, 'base64'), { flag: 'wx' });
+    return true;
+  }
+  return false;
+}
+
+// One staged Betclic file cut into one file per tournament. On a failure the files written
+// for it are removed and the staged file stays as it was, so none of its hands is lost.
+async function splitBetclicFile(
+  parser: HandHistoryParser,
+  dir: string,
+  file: StagedFile,
+): Promise<StagedFile[]> {
+  const written: string[] = [];
+  try {
+    const divided = parser.divideHands(await readFile(file.stagedPath, 'utf8'));
+    const blocks = Array.isArray(divided) ? divided : divided.hands;
+    const groups = new Map<string, string[]>();
+    for (const block of blocks) {
+      const id = parser.extractTournamentInfoFromText(block)?.tournamentId;
+      if (id === undefined || id === null || String(id) === '') continue;
+      const list = groups.get(String(id)) ?? [];
+      list.push(block);
+      groups.set(String(id), list);
+    }
+    const out: StagedFile[] = [];
+    for (const [id, group] of groups) {
+      const dest = uniqueDestPath(dir, `${id}.txt`);
+      await writeFile(dest, group.join('\n\n'), { flag: 'wx' });
+      written.push(dest);
+      out.push({ originalName: file.originalName, stagedPath: dest });
+    }
+    await rm(file.stagedPath);
+    return out;
+  } catch (error) {
+    console.log('[Import] Betclic file kept whole:', file.stagedPath, errorText(error));
+    await Promise.all(written.map((f) => rm(f, { force: true }).catch(() => {})));
+    return [file];
+  }
+}
+
+async function resplitBetclic(deps: StagingDeps, rooms: StagedImport['rooms']): Promise<void> {
+  const betclic = rooms.betclic;
+  const parser = betclic ? deps.getParser('BETCLIC') : null;
+  if (!betclic || !parser || typeof parser.divideHands !== 'function') return;
+  const next: StagedFile[] = [];
+  for (const file of betclic.files) next.push(...(await splitBetclicFile(parser, betclic.dir, file)));
+  betclic.files = next;
+}
+
+// Distinct tournament ids of a room's staged files, as its parser reads them.
+export async function countTournaments(
+  parser: HandHistoryParser | null | undefined,
+  files: readonly StagedFile[],
+): Promise<number> {
+  if (!parser || typeof parser.parseStartedTournament !== 'function') return 0;
+  const ids = new Set<string>();
+  for (const f of files) {
+    try {
+      const info = await parser.parseStartedTournament(path.basename(f.stagedPath), f.stagedPath);
+      if (info?.tournamentId !== undefined && info.tournamentId !== null) ids.add(String(info.tournamentId));
+    } catch {
+      // a file the parser cannot read adds nothing
+    }
+  }
+  return ids.size;
+}
+
+// Copies the accepted files into a new staging root, one folder per room.
+export async function stageHhImport(
+  deps: StagingDeps,
+  payload: { files?: unknown } | null | undefined,
+): Promise<IpcResult<StagedImport>> {
+  try {
+    const files = Array.isArray(payload?.files) ? (payload.files as HhFileInput[]) : [];
+    if (files.length === 0) return { success: true, data: { rootDir: null, rooms: {} } };
+    const rootDir = await makeTmpDir('import');
+    stagingRoots.add(path.resolve(rootDir));
+    const rooms: StagedImport['rooms'] = {};
+    for (const entry of files) {
+      const room = roomFolderName(parserKeyToRoomKey(isText(entry?.room) ? entry.room : ''));
+      if (!room) continue;
+      const dir = path.join(rootDir, room);
+      await ensureDir(dir);
+      rooms[room] ??= { dir, files: [] };
+      const dest = uniqueDestPath(dir, isText(entry.fileName) && entry.fileName ? entry.fileName : 'hh.txt');
+      if (!isInside(dir, dest)) continue;
+      if (!(await writeEntry(entry, dest))) continue;
+      rooms[room].files.push({
+        originalName: isText(entry.fileName) ? entry.fileName : null,
+        stagedPath: dest,
+      });
+    }
+    await resplitBetclic(deps, rooms);
+    const roomSummary = [];
+    for (const [room, { files: staged }] of Object.entries(rooms)) {
+      roomSummary.push({
+        room,
+        tournamentCount: await countTournaments(deps.getParser(roomKeyToParserName(room)), staged),
+        stagedFileCount: staged.length,
+      });
+    }
+    return { success: true, data: { rootDir, rooms, roomSummary } };
+  } catch (error) {
+    return { success: false, error: errorText(error) || 'Failed to stage import' };
+  }
+}
