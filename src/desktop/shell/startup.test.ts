@@ -26,7 +26,6 @@ const SHELL_CHANNELS = [
 ];
 
 let dir: string;
-let platform: FakePlatform;
 let order: string[];
 let exits: number[];
 let crashes: unknown[];

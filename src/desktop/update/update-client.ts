@@ -84,7 +84,8 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
   private fail(error: unknown): Error {
     const failure = error instanceof Error ? error : new Error(errorText(error));
     this.logger.error('Update failed:', failure);
-    this.emit('error', failure);
+    // An error event nobody listens to would throw: an update failure never takes the core down.
+    if (this.listenerCount('error') > 0) this.emit('error', failure);
     return failure;
   }
 
@@ -99,17 +100,23 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
       this.logger.info(
         `Current version ${this.options.currentVersion}; checking ${loggableAddress(address)}`,
       );
-      const response = await this.fetchImpl(address, {
-        signal: AbortSignal.timeout(this.timeoutMs),
-        cache: 'no-store',
-      }).catch((error) => {
-        throw new Error(`The update feed could not be reached: ${describeFetchError(error)}`);
-      });
-      if (!response.ok) throw new Error(`The update feed answered HTTP ${response.status}`);
-      const text = await response.text().catch((error) => {
-        throw new Error(`The update feed could not be read: ${describeFetchError(error)}`);
-      });
-      feed = parseFeed(text, publicKey);
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+      try {
+        const response = await this.fetchImpl(address, {
+          signal: controller.signal,
+          cache: 'no-store',
+        }).catch((error) => {
+          throw new Error(`The update feed could not be reached: ${describeFetchError(error)}`);
+        });
+        if (!response.ok) throw new Error(`The update feed answered HTTP ${response.status}`);
+        const text = await response.text().catch((error) => {
+          throw new Error(`The update feed could not be read: ${describeFetchError(error)}`);
+        });
+        feed = parseFeed(text, publicKey);
+      } finally {
+        clearTimeout(timer);
+      }
     } catch (error) {
       this.fail(error);
       return null;
