@@ -1,0 +1,191 @@
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HhFileInput, ImportStatus } from '../../../common/bridge-api';
+import type { SessionRun } from '../../../common/session';
+import {
+  betclicHistory,
+  type FixtureTournament,
+  pokerstarsTournament,
+  winamaxTournament,
+} from './import-fixtures';
+import { type ImportRig, openImportRig } from './import-test-kit';
+
+// Whole imports: staged files, the real worker thread, the local backend over HTTP.
+
+let rig: ImportRig;
+const at = (hhmm: string) => Date.parse(`2026-03-01T${hhmm}:00.000Z`);
+const T = (tournamentId: string, start: string, hands: number): FixtureTournament => ({
+  tournamentId,
+  startMs: at(start),
+  hands,
+});
+
+// Two overlapping Winamax tournaments, a PokerStars one, a Betclic file with two
+// tournaments, and a binary file dropped among the Winamax ones.
+async function history(): Promise<HhFileInput[]> {
+  const file = async (name: string, text: string | Buffer, room: string) => ({
+    fileName: name,
+    filePath: await rig.write(name, text),
+    room,
+  });
+  return [
+    await file('w101.txt', winamaxTournament(T('101', '10:00', 20)), 'winamax'),
+    await file('w102.txt', winamaxTournament(T('102', '10:05', 10)), 'winamax'),
+    await file('picture.txt', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0x0d]), 'winamax'),
+    await file('s201.txt', pokerstarsTournament(T('201', '18:00', 8)), 'pokerstars fr'),
+    await file('betclic.xml', betclicHistory(T('301', '12:00', 6), T('302', '12:10', 4)), 'betclic'),
+  ];
+}
+
+function tournamentsOf(runs: SessionRun[]) {
+  return runs
+    .flatMap((r) => (r.tournamentRuns ?? []).map((t) => [t.tournamentUniqueId, t.handsPlayed]))
+    .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+}
+
+const EXPECTED = [
+  ['BETCLIC#301', 6],
+  ['BETCLIC#302', 4],
+  ['POKERSTARS#201', 8],
+  ['WINAMAX#101', 20],
+  ['WINAMAX#102', 10],
+];
+
+function checkSteady(pushes: ImportStatus[]) {
+  for (let i = 1; i < pushes.length; i++) {
+    const [a, b] = [pushes[i - 1]!.progress, pushes[i]!.progress];
+    if (pushes[i]!.jobId !== pushes[i - 1]!.jobId) continue;
+    expect(b.tournamentsCompleted).toBeGreaterThanOrEqual(a.tournamentsCompleted);
+    expect(b.handsParsed).toBeGreaterThanOrEqual(a.handsParsed);
+  }
+}
+
+beforeAll(async () => {
+  rig = await openImportRig();
+});
+afterAll(() => rig.close());
+beforeEach(async () => {
+  await rig.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('batch import against the local backend', () => {
+  it('imports every room, reports the bad file, and a second import adds nothing', async () => {
+    const staged = await rig.stage(await history());
+    expect(staged.roomSummary).toEqual([
+      { room: 'winamax', tournamentCount: 2, stagedFileCount: 3 },
+      { room: 'pokerstarsfr', tournamentCount: 1, stagedFileCount: 1 },
+      { room: 'betclic', tournamentCount: 2, stagedFileCount: 2 },
+    ]);
+    const status = await rig.run(rig.service(), staged);
+    expect(status).toMatchObject({
+      state: 'completed',
+      error: null,
+      progress: { percent: 100, tournamentsTotal: 6, tournamentsCompleted: 6, handsParsed: 48 },
+    });
+    expect(status.skippedFiles).toEqual([
+      {
+        room: 'winamax',
+        file: expect.stringMatching(/picture\.txt$/),
+        reason: 'Binary file, not a hand history',
+      },
+    ]);
+    expect(rig.pushes.map((p) => p.state).filter((s, i, a) => s !== a[i - 1])).toEqual([
+      'planning',
+      'running',
+      'completed',
+    ]);
+    checkSteady(rig.pushes);
+    expect(existsSync(staged.rootDir!)).toBe(false);
+
+    const runs = await rig.storedRuns();
+    expect(tournamentsOf(runs)).toEqual(EXPECTED);
+    // 10:00–10:15 Winamax and 12:00–12:12 Betclic are over an hour apart; PokerStars is later still.
+    expect(runs.map((r) => r.tournamentRuns?.length)).toEqual([2, 2, 1]);
+    expect(status.impactedSessions.created.sort()).toEqual(runs.map((r) => r.sessionRunId).sort());
+    expect(runs.every((r) => r.status === 'ended' && r.name.startsWith('Imported session 2026-03-01'))).toBe(
+      true,
+    );
+
+    rig.pushes.length = 0;
+    const again = await rig.run(rig.service(), await rig.stage(await history()));
+    expect(again).toMatchObject({ state: 'completed', impactedSessions: { created: [], updated: [] } });
+    const after = await rig.storedRuns();
+    expect(after.map((r) => r.sessionRunId)).toEqual(runs.map((r) => r.sessionRunId));
+    expect(tournamentsOf(after)).toEqual(EXPECTED);
+  });
+
+  it('puts a tournament into the ended run it overlaps and groups spins by day', async () => {
+    const token = await rig.backend.token('ada');
+    const made = await rig.backend.call('POST', 'import/session-run', {
+      token,
+      body: {
+        sessionRuns: [
+          { name: 'Evening', startTime: '2026-03-01T09:00:00.000Z', endTime: '2026-03-01T10:03:00.000Z' },
+        ],
+      },
+    });
+    const evening = (made.body as SessionRun[])[0]!;
+    const files = [
+      {
+        fileName: 'a.txt',
+        fileContent: winamaxTournament(T('101', '10:00', 20)),
+        filePath: '',
+        room: 'winamax',
+      },
+      {
+        fileName: 'b.txt',
+        fileContent: winamaxTournament(T('103', '14:00', 5)),
+        filePath: '',
+        room: 'winamax',
+      },
+      {
+        fileName: 'c.txt',
+        fileContent: winamaxTournament(T('104', '23:00', 5)),
+        filePath: '',
+        room: 'winamax',
+      },
+    ];
+    const status = await rig.run(rig.service(), await rig.stage(files), 'spin');
+    expect(status.state).toBe('completed');
+    expect(status.impactedSessions.updated).toEqual([evening.sessionRunId]);
+    const runs = await rig.storedRuns();
+    expect(runs.map((r) => [r.name, (r.tournamentRuns ?? []).map((t) => t.tournamentId).sort()])).toEqual([
+      ['Evening', ['101']],
+      ['Imported session 2026-03-01', ['103', '104']],
+    ]);
+  });
+
+  it('leaves after a cancel only what the next import completes', async () => {
+    const files = await history();
+    const service = rig.service({
+      sessionOps: {
+        createImportTournaments: async (t) => {
+          await service.cancel();
+          return rig.sessions.createImportTournaments(t);
+        },
+      },
+    });
+    const cancelled = await rig.run(service, await rig.stage(files));
+    expect(cancelled).toMatchObject({ state: 'failed', error: 'Import cancelled' });
+
+    const done = await rig.run(rig.service(), await rig.stage(files));
+    expect(done.state).toBe('completed');
+    const runs = await rig.storedRuns();
+    expect(tournamentsOf(runs)).toEqual(EXPECTED);
+    expect(runs.filter((r) => (r.tournamentRuns ?? []).length === 0)).toEqual([]);
+  });
+
+  it('fails with a clear error when the backend refuses every write, and keeps the files unharmed', async () => {
+    const files = await history();
+    const service = rig.service({
+      sessionOps: { createImportTournaments: async () => ({ success: false, error: 'Service Unavailable' }) },
+    });
+    const status = await rig.run(service, await rig.stage(files));
+    expect(status).toMatchObject({
+      state: 'failed',
+      error: 'No tournament could be stored: Service Unavailable',
+    });
+    expect(files.every((f) => existsSync(f.filePath))).toBe(true);
+  });
+});
