@@ -1,19 +1,20 @@
+// The sign-in library is configured by this import, before anything is drawn.
+import './shell/sign-in-library';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BrowserRouter } from 'react-router';
+import { AppRoutes } from './routes';
+import { RootLayout } from './shell/root-layout';
 import './styles.css';
-
-function App() {
-  return (
-    <main className="flex h-screen items-center justify-center bg-[#2e2c29] text-white">
-      <h1 className="text-3xl font-semibold">Stakelane</h1>
-    </main>
-  );
-}
 
 const root = document.getElementById('root');
 if (root)
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <BrowserRouter>
+        <RootLayout>
+          <AppRoutes />
+        </RootLayout>
+      </BrowserRouter>
     </StrictMode>,
   );

@@ -1,0 +1,96 @@
+import { Authenticator } from '@aws-amplify/ui-react';
+import '@aws-amplify/ui-react/styles.css';
+import './root-layout.css';
+import type { AuthUser } from 'aws-amplify/auth';
+import { type ReactNode, useEffect } from 'react';
+import { SidebarInset, SidebarProvider } from '../ui/sidebar';
+import { Toaster } from '../ui/toast';
+import { BankrollDataProvider } from './bankroll-data';
+import { BankrollVisibilityProvider } from './bankroll-visibility';
+import { getBridge } from './bridge';
+import { CurrencyProvider } from './currency';
+import { IdTokenBridge } from './id-token-bridge';
+import { LanguageProvider } from './language';
+import { SessionProvider } from './session';
+import { AppSidebar } from './sidebar';
+import { signInFormFields } from './sign-in-form';
+import { AuthBrandHeader } from './sign-in-header';
+import { signInServices } from './sign-in-library';
+import { useSignInStyle } from './sign-in-style';
+import { SignedInUserProvider, signOutGuard } from './sign-in-user';
+import { ThemeColorProvider } from './theme-color';
+import { ThemeModeProvider } from './theme-mode';
+
+const gateComponents = { Header: AuthBrandHeader };
+
+// Tells the core who is signed in after every build of the view (not once per sign-in), so
+// a core that lost the user, e.g. after its own restart, learns it again at the next draw.
+export function announceUser(user: AuthUser | undefined): void {
+  const bridge = getBridge();
+  if (!user || !bridge || signOutGuard.active()) return;
+  console.log('Authenticated user:', user);
+  bridge.sendAuth(user.userId);
+}
+
+// Everything that exists only while a user is signed in; built afresh at each sign-in.
+export function SignedInView({
+  user,
+  signOut,
+  children,
+}: {
+  user: AuthUser | undefined;
+  signOut: () => void;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    // A new sign-in ends any logout left unfinished.
+    signOutGuard.end();
+    return () => signOutGuard.end();
+  }, []);
+  useEffect(() => announceUser(user));
+
+  return (
+    <SignedInUserProvider userId={user?.userId ?? ''} username={user?.username ?? ''} signOut={signOut}>
+      <SessionProvider>
+        <LanguageProvider>
+          <CurrencyProvider>
+            <BankrollDataProvider>
+              <BankrollVisibilityProvider>
+                <SidebarProvider>
+                  <AppSidebar />
+                  <IdTokenBridge />
+                  <SidebarInset>{children}</SidebarInset>
+                </SidebarProvider>
+              </BankrollVisibilityProvider>
+            </BankrollDataProvider>
+          </CurrencyProvider>
+        </LanguageProvider>
+      </SessionProvider>
+    </SignedInUserProvider>
+  );
+}
+
+// The frame of every screen: theme, palette, the sign-in gate and, outside it, the toasts.
+export function RootLayout({ children }: { children: ReactNode }) {
+  useSignInStyle();
+  return (
+    <ThemeModeProvider>
+      <ThemeColorProvider>
+        <Authenticator
+          components={gateComponents}
+          formFields={signInFormFields}
+          services={signInServices}
+          loginMechanisms={['username']}
+          signUpAttributes={['email']}
+        >
+          {({ user, signOut }) => (
+            <SignedInView user={user} signOut={signOut ?? (() => {})}>
+              {children}
+            </SignedInView>
+          )}
+        </Authenticator>
+      </ThemeColorProvider>
+      <Toaster />
+    </ThemeModeProvider>
+  );
+}
