@@ -93,6 +93,8 @@ export async function createWindow(): Promise<AppWindow> {
     });
   });
   window.on('did-fail-load', (code, description) => {
+    // Windows closing at quit break off their loads; that is no failure.
+    if (shellState.isQuitting) return;
     console.error(`Failed to load: ${code} - ${description}`);
     // While the first load is under way its own retries answer; a second, racing load would spoil them.
     if (loading.retrying) return;

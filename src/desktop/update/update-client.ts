@@ -168,6 +168,7 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
       const started = this.now();
       let transferred = 0;
       let lastEmit = Number.NEGATIVE_INFINITY;
+      let lastPercent = Number.NEGATIVE_INFINITY;
       try {
         for await (const chunk of response.body as AsyncIterable<Uint8Array>) {
           clearTimeout(idle);
@@ -178,11 +179,18 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
           hash.update(chunk);
           if (!out.write(chunk)) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
           const at = this.now();
-          if (at - lastEmit >= (this.options.progressIntervalMs ?? 100) || transferred === feed.size) {
+          const percent = (transferred / feed.size) * 100;
+          // At most every interval, but every whole per cent and the end always show.
+          if (
+            at - lastEmit >= (this.options.progressIntervalMs ?? 100) ||
+            percent - lastPercent >= 1 ||
+            transferred === feed.size
+          ) {
             lastEmit = at;
+            lastPercent = percent;
             const seconds = Math.max((at - started) / 1000, 0.001);
             this.emit('download-progress', {
-              percent: (transferred / feed.size) * 100,
+              percent,
               bytesPerSecond: Math.round(transferred / seconds),
               transferred,
               total: feed.size,

@@ -1,0 +1,90 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { startProgram } from '../src/desktop/program';
+import { shellState } from '../src/desktop/shell/shell-state';
+import { openShellTestPlatform, type ShellTestPlatform } from '../src/desktop/shell/test-platform';
+import type { AppWindow } from '../src/platform/app-window';
+import { ORIGIN } from '../src/platform/page-host';
+
+// Runs `npm start`'s entry as a second copy and resolves with its exit code and output.
+function secondStart(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'src/desktop/main.ts')], {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.stderr.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => resolve({ code, out }));
+  });
+}
+
+describe('the desktop shell over real Chromium, the embedded backend and the bridge', () => {
+  let t: ShellTestPlatform;
+  let main: AppWindow;
+
+  beforeAll(async () => {
+    t = openShellTestPlatform();
+    expect(await startProgram({ installProcessHandlers: false })).toBe('running');
+    if (!shellState.mainWindow) throw new Error('no main window');
+    main = shellState.mainWindow;
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it('shows the screens from the private origin, with the bridge, the preferences and the tray', async () => {
+    await vi.waitFor(() => expect(main.isVisible()).toBe(true));
+    const page = main.page;
+    if (!page) throw new Error('no page');
+    expect([new URL(page.url()).origin, await page.title()]).toEqual([
+      ORIGIN,
+      `Stakelane v${t.platform.app.version}`,
+    ]);
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    expect(await page.evaluate(() => window.stakelane.getGameStylePreference())).toEqual({
+      success: true,
+      gameStyle: 'mtt',
+    });
+    const settings = JSON.parse(readFileSync(join(t.userData, 'settings.json'), 'utf8'));
+    expect(settings).toEqual({ autoLaunchEnabled: true, gameStyle: 'mtt' });
+    expect([t.platform.autoStart.enabled, t.platform.tray.trays.length]).toEqual([true, 1]);
+    expect(existsSync(join(t.userData, 'backend', 'stakelane.db'))).toBe(true);
+  });
+
+  it('a second start hands over to the running copy, which brings its window forward', async () => {
+    await main.hide();
+    const second = await secondStart(t.env);
+    expect(second.code).toBe(0);
+    expect(second.out).toContain('Stakelane is already running');
+    await vi.waitFor(() => expect(main.isVisible()).toBe(true));
+  });
+
+  it('closing the window keeps the program in the tray; "Show Stakelane" opens the screens again', async () => {
+    await main.page?.close();
+    expect([main.isVisible(), main.isDestroyed(), t.exits]).toEqual([false, false, []]);
+    t.platform.tray.trays[0].click('Show Stakelane');
+    await vi.waitFor(() => expect(main.isVisible()).toBe(true));
+    await main.page?.waitForFunction(() => typeof window.stakelane?.getAutolaunchPreference === 'function');
+    expect(await main.page?.evaluate(() => window.stakelane.getAutolaunchPreference())).toEqual({
+      success: true,
+      enabled: true,
+    });
+  });
+
+  it('"Quit" ends the program with exit code 0', async () => {
+    t.platform.tray.trays[0].click('Quit');
+    expect(await t.quit).toBe(0);
+    expect(shellState.isQuitting).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+import { join } from 'node:path';
+import { setIdTokenSource } from '../db/api-call-manager';
+import { getPlatform } from '../platform/platform';
+import { instanceAddress } from '../platform/single-instance';
+import { ChromiumHost } from '../platform/windows';
+import { bridgeFactorySource, installCoreBridge } from './bridge';
+import { type DeploymentSettings, loadDeploymentSettings, PROJECT_ROOT } from './deployment-settings';
+import { identityForwarder, needsEmbeddedBackend, startEmbeddedBackend } from './shell/embedded-backend';
+import { idTokenFromWindows } from './shell/id-token-source';
+import { type ShellStartOutcome, startShell } from './shell/startup';
+import { ProcessInstaller } from './update/process-installer';
+import { UpdateClient } from './update/update-client';
+import { FileUpdateLogger } from './update/update-log';
+
+export interface ProgramOptions {
+  settings?: DeploymentSettings;
+  // The folder whose files an update replaces; the program's own by default.
+  programDir?: string;
+  // How the installer starts the program again; this process's command by default.
+  relaunch?: readonly string[];
+  // Off when the program runs inside a test process.
+  installProcessHandlers?: boolean;
+}
+
+// The program on the current platform: the core with its shell, the embedded backend when no
+// backend is configured, the main window with the screens, and the tray.
+export async function startProgram(options: ProgramOptions = {}): Promise<ShellStartOutcome> {
+  const platform = getPlatform();
+  const { app, paths } = platform;
+  console.log(
+    `Stakelane v${app.version} starting (pid ${process.pid})${app.isPackaged ? '' : ' (development build)'}`,
+  );
+  const settings = options.settings ?? loadDeploymentSettings();
+  const updateLog = join(paths.logs, 'updater.log');
+  platform.windows.setDefaultBridgeFactorySource(bridgeFactorySource());
+  setIdTokenSource(idTokenFromWindows(platform.windows));
+
+  let stopBackend: (() => Promise<void>) | undefined;
+  return startShell({
+    loadCoreBridge: () =>
+      installCoreBridge({
+        bridge: platform.bridge,
+        pickFolder: (pick) => platform.dialogs.pickFolder(pick),
+      }),
+    makeUpdateClient: () =>
+      new UpdateClient({
+        feedAddress: settings.updateFeedAddress,
+        publicKey: settings.updatePublicKey,
+        currentVersion: app.version,
+        stagingDir: join(paths.userData, 'updates'),
+        logger: new FileUpdateLogger(updateLog, 'info'),
+        quit: () => app.quit(),
+        installer: new ProcessInstaller({
+          programDir: options.programDir ?? PROJECT_ROOT,
+          instanceAddress: instanceAddress(),
+          relaunch: options.relaunch ?? app.command,
+          logFile: updateLog,
+          relaunchOutput: join(paths.logs, 'relaunch.log'),
+        }),
+      }),
+    installProcessHandlers: options.installProcessHandlers,
+    onQuit: () => stopBackend?.(),
+    beforeWindows: async () => {
+      if (!needsEmbeddedBackend(settings, app.version)) return;
+      const backend = await startEmbeddedBackend(paths.userData, settings, app.version);
+      stopBackend = () => backend.close();
+      if (platform.windows instanceof ChromiumHost)
+        platform.windows.setRequestIntercept(identityForwarder(backend.identityUrl));
+    },
+  });
+}
