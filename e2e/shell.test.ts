@@ -52,7 +52,7 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
       `Stakelane v${t.platform.app.version}`,
     ]);
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    expect(await page.evaluate(() => window.stakelane.getGameStylePreference())).toEqual({
+    expect(await page.evaluate(() => window.stakelane!.getGameStylePreference())).toEqual({
       success: true,
       gameStyle: 'mtt',
     });
@@ -76,7 +76,7 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
     t.platform.tray.trays[0].click('Show Stakelane');
     await vi.waitFor(() => expect(main.isVisible()).toBe(true));
     await main.page?.waitForFunction(() => typeof window.stakelane?.getAutolaunchPreference === 'function');
-    expect(await main.page?.evaluate(() => window.stakelane.getAutolaunchPreference())).toEqual({
+    expect(await main.page?.evaluate(() => window.stakelane!.getAutolaunchPreference())).toEqual({
       success: true,
       enabled: true,
     });
