@@ -1,6 +1,6 @@
 // Generated hand histories of three rooms (Winamax and PokerStars text, Betclic XML) for
 // the import's tests and benchmark: a tournament of `hands` hands, one every 30 s from `startMs`.
-import { type FixtureGame, historyXml, sessionXml } from '../../../file-parsers/xml/xml-fixtures';
+import { type FixtureGame, historyXml } from '../../../file-parsers/xml/xml-fixtures';
 
 export interface FixtureTournament {
   tournamentId: string;
@@ -109,6 +109,26 @@ export function betclicHistory(...tournaments: FixtureTournament[]): string {
   return historyXml(...tournaments.map(betclicSession));
 }
 
-export function betclicSessionXml(t: FixtureTournament): string {
-  return sessionXml(betclicSession(t));
+// A GG tournament: hands written newest first, as the client does.
+export function ggTournament(t: FixtureTournament): string {
+  const hero = t.hero ?? 'Hero';
+  const hands: string[] = [];
+  for (let n = t.hands - 1; n >= 0; n--) {
+    const d = new Date(t.startMs + n * HAND_GAP_MS);
+    hands.push(`Poker Hand #TM${Number(t.tournamentId) * 1000 + n}: Tournament #${t.tournamentId}, Bounty Hunters $10.80 Hold'em No Limit - Level1(10/20) - ${stamp(d, '/')}
+Table '1' 8-max Seat #1 is the button
+Seat 1: ${hero} (1,500 in chips)
+Seat 2: Villain (1,500 in chips)
+${hero}: posts small blind 10
+Villain: posts big blind 20
+*** HOLE CARDS ***
+Dealt to ${hero} [Ad Js]
+${hero}: folds
+Uncalled bet (10) returned to Villain
+*** SHOWDOWN ***
+Villain collected 20 from pot
+*** SUMMARY ***
+Total pot 20 | Rake 0`);
+  }
+  return `${hands.join('\n\n')}\n`;
 }

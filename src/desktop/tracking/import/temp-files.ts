@@ -73,5 +73,5 @@ export function uniqueDestPath(folder: string, name: string): string {
 // True when `target` lies inside `folder` (not the folder itself).
 export function isInside(folder: string, target: string): boolean {
   const rel = path.relative(path.resolve(folder), path.resolve(target));
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+  return rel !== '' && rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel);
 }

@@ -1,0 +1,176 @@
+import { existsSync, statSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { HhFileInput } from '../../../common/bridge-api';
+import type { HandHistoryParser } from '../../../common/parser';
+import { getParser } from '../../../file-parsers/registry';
+import { betclicHistory, winamaxTournament } from './import-fixtures';
+import { buildPlan } from './plan';
+import { isStagingRoot, stageHhImport } from './staging';
+import { safeFileName, uniqueTmpFilePath } from './temp-files';
+
+const T = (id: string, hands = 2) => ({
+  tournamentId: id,
+  startMs: Date.parse('2026-03-01T10:00:00Z'),
+  hands,
+});
+const entry = (room: string, fileName: string, fileContent?: string): HhFileInput => ({
+  room,
+  fileName,
+  filePath: '',
+  fileContent,
+});
+const names = (files: { stagedPath: string }[]) => files.map((f) => path.basename(f.stagedPath));
+
+async function stage(files: HhFileInput[], deps = { getParser }) {
+  const r = await stageHhImport(deps, { files });
+  if (!r.success) throw new Error(r.error);
+  return r.data!;
+}
+
+describe('temporary names', () => {
+  it.each([
+    ['hand.txt', 'hand.txt'],
+    ['   ', 'file'],
+    ['', 'file'],
+    ['a/b\\c:d*e?.txt', 'a_b_c_d_e_.txt'],
+    ['tab\there', 'tab_here'],
+  ])('safeFileName(%j) is %j', (name, safe) => expect(safeFileName(name)).toBe(safe));
+
+  it('puts the time, a random run and a cleaned name in the temporary folder', () => {
+    const p = uniqueTmpFilePath('my hand (1).txt', 1_700_000_000_000);
+    expect(path.dirname(p)).toBe(tmpdir());
+    expect(path.basename(p)).toMatch(/^stakelane-1700000000000-[0-9a-f]+-my_hand__1_\.txt$/);
+    expect(path.basename(uniqueTmpFilePath(''))).toMatch(/-hh$/);
+  });
+});
+
+describe('staging', () => {
+  it('answers an empty import without creating anything', async () => {
+    expect(await stageHhImport({ getParser }, { files: [] })).toEqual({
+      success: true,
+      data: { rootDir: null, rooms: {} },
+    });
+    expect(await stageHhImport({ getParser }, null)).toEqual({
+      success: true,
+      data: { rootDir: null, rooms: {} },
+    });
+  });
+
+  it('keeps every copy under a private root, with free names and no way out of it', async () => {
+    const w = winamaxTournament(T('9'));
+    const staged = await stage([
+      entry('winamax', 'hand.txt', w),
+      entry('winamax', 'hand.txt', w),
+      entry('WINAMAX ', 'hand.txt', w),
+      entry('winamax', '   ', w),
+      entry('winamax', '.', w),
+      entry('winamax', '..', w),
+      entry('winamax', '../../escape.txt', w),
+      entry('../x', 'bad.txt', w),
+      entry('a/b', 'bad.txt', w),
+      entry('', 'bad.txt', w),
+      entry('pmu', 'nothing.txt'),
+    ]);
+    const root = staged.rootDir!;
+    expect(isStagingRoot(root)).toBe(true);
+    expect(path.basename(root)).toMatch(/^stakelane-\d+-[0-9a-f]+-import-/);
+    expect(statSync(root).mode & 0o777).toBe(0o700);
+    expect(Object.keys(staged.rooms)).toEqual(['winamax', 'pmu']);
+    expect(names(staged.rooms.winamax!.files)).toEqual([
+      'hand.txt',
+      'hand (1).txt',
+      'hand (2).txt',
+      'file',
+      '. (1)',
+      '.. (1)',
+      '.._.._escape.txt',
+    ]);
+    expect(await readdir(root)).toEqual(['pmu', 'winamax']);
+    expect(staged.rooms.pmu).toEqual({ dir: path.join(root, 'pmu'), files: [] });
+    expect(staged.roomSummary).toEqual([
+      { room: 'winamax', tournamentCount: 1, stagedFileCount: 7 },
+      { room: 'pmu', tournamentCount: 0, stagedFileCount: 0 },
+    ]);
+    expect(await readFile(staged.rooms.winamax!.files[1]!.stagedPath, 'utf8')).toBe(w);
+  });
+
+  it('cuts Betclic files into one file per tournament, which the plan counts once each', async () => {
+    const three = betclicHistory(T('1'), T('2'), T('3'));
+    const staged = await stage([
+      entry('betclic', 'all.xml', three),
+      entry('betclic', 'a.xml', betclicHistory(T('123'))),
+      entry('betclic', 'b.xml', betclicHistory(T('123', 3))),
+    ]);
+    const dir = staged.rooms.betclic!.dir;
+    expect(names(staged.rooms.betclic!.files)).toEqual(['1.txt', '2.txt', '3.txt', '123.txt', '123 (1).txt']);
+    expect(staged.rooms.betclic!.files.map((f) => f.originalName)).toEqual([
+      'all.xml',
+      'all.xml',
+      'all.xml',
+      'a.xml',
+      'b.xml',
+    ]);
+    expect((await readdir(dir)).sort()).toEqual(['1.txt', '123 (1).txt', '123.txt', '2.txt', '3.txt']);
+    const betclic = getParser('BETCLIC')!;
+    expect(await betclic.parseStartedTournament('2.txt', path.join(dir, '2.txt'))).toMatchObject({
+      tournamentId: '2',
+    });
+    expect((await betclic.parseTournament('', ['2.txt'], dir)).hands.map((h) => h.tournamentId)).toEqual([
+      '2',
+      '2',
+    ]);
+    expect(staged.roomSummary).toEqual([{ room: 'betclic', tournamentCount: 4, stagedFileCount: 5 }]);
+    const plan = await buildPlan(staged.rooms, staged.rootDir, getParser);
+    expect(plan.data?.tournaments).toEqual(
+      ['1', '2', '3', '123'].map((tournamentId) => ({ tournamentId, room: 'betclic' })),
+    );
+  });
+
+  it('keeps a Betclic file whole when cutting it fails', async () => {
+    const real = getParser('BETCLIC')!;
+    let written = 0;
+    const failing: HandHistoryParser = {
+      ...real,
+      extractTournamentInfoFromText: (block) => {
+        if (++written > 2) throw new Error('broken block');
+        return real.extractTournamentInfoFromText(block);
+      },
+    };
+    const staged = await stage([entry('betclic', 'all.xml', betclicHistory(T('1'), T('2'), T('3')))], {
+      getParser: (name) => (name === 'BETCLIC' ? failing : getParser(name)),
+    });
+    expect(names(staged.rooms.betclic!.files)).toEqual(['all.xml']);
+    expect(await readdir(staged.rooms.betclic!.dir)).toEqual(['all.xml']);
+  });
+
+  it('plans files without a tournament id as tournaments of their own', async () => {
+    const staged = await stage([
+      entry('winamax', 'x.txt', 'no hands'),
+      entry('winamax', 'y.txt', 'none either'),
+    ]);
+    const plan = await buildPlan(staged.rooms, staged.rootDir, getParser);
+    expect(plan.data).toEqual({
+      tournaments: [
+        { tournamentId: 'x.txt', room: 'winamax' },
+        { tournamentId: 'y.txt', room: 'winamax' },
+      ],
+      roomSummary: [{ room: 'winamax', tournamentCount: 2 }],
+      rootDir: staged.rootDir,
+    });
+  });
+
+  it.each([
+    ['a path that does not exist', '/nowhere/hand.txt', /ENOENT/],
+    ['a device', '/dev/zero', /Not a regular file/],
+  ])('refuses to copy %s', async (_name, filePath, error) => {
+    const r = await stageHhImport(
+      { getParser },
+      { files: [{ room: 'winamax', fileName: 'h.txt', filePath }] },
+    );
+    expect(r).toMatchObject({ success: false, error: expect.stringMatching(error) });
+    expect(existsSync('/nowhere')).toBe(false);
+  });
+});
