@@ -40,6 +40,7 @@ export async function openImportRig(user = 'ada'): Promise<ImportRig> {
   const token = await backend.token(user);
   const api = new ApiCallManager({ baseUrl: backend.url, idTokenSource: async () => token });
   api.maxRetries = 0;
+  api.tokenCapacity = api.tokens = 10_000;
   const makeSessions = () =>
     new SessionRunService({
       callApi: (e, m, b, o) => api.callApi(e, m, b, o),
