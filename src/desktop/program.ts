@@ -16,8 +16,9 @@ export interface ProgramOptions {
   settings?: DeploymentSettings;
   // The folder whose files an update replaces; the program's own by default.
   programDir?: string;
-  // How the installer starts the program again; this process's command by default.
+  // How the installer starts the program again; this process's command and environment by default.
   relaunch?: readonly string[];
+  relaunchEnv?: NodeJS.ProcessEnv;
   // Off when the program runs inside a test process.
   installProcessHandlers?: boolean;
 }
@@ -56,6 +57,7 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
           relaunch: options.relaunch ?? app.command,
           logFile: updateLog,
           relaunchOutput: join(paths.logs, 'relaunch.log'),
+          env: options.relaunchEnv,
         }),
       }),
     installProcessHandlers: options.installProcessHandlers,

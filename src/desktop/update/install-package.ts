@@ -25,8 +25,10 @@ export interface InstallRequest {
   programDir: string;
   // The running copy's single-instance address: free once it has quit.
   instanceAddress: string;
-  // Started once the files are in place (or left as they were after a failure).
+  // Started once the files are in place (or left as they were after a failure), in the
+  // working directory the program had (its tracking store lies there).
   relaunch: string[];
+  cwd?: string;
   logFile: string;
   // Output of the relaunched program.
   relaunchOutput?: string;
@@ -156,7 +158,7 @@ function relaunch(request: InstallRequest): void {
     const fd = openSync(request.relaunchOutput, 'a');
     stdio = ['ignore', fd, fd];
   }
-  spawn(file, args, { detached: true, stdio, cwd: process.cwd(), env: process.env }).unref();
+  spawn(file, args, { detached: true, stdio, cwd: request.cwd ?? process.cwd(), env: process.env }).unref();
 }
 
 export async function installPackage(request: InstallRequest): Promise<boolean> {

@@ -1,0 +1,164 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PROJECT_ROOT, resolveDeploymentSettings } from '../src/desktop/deployment-settings';
+import { startProgram } from '../src/desktop/program';
+import { shellState } from '../src/desktop/shell/shell-state';
+import { openShellTestPlatform, type ShellTestPlatform } from '../src/desktop/shell/test-platform';
+import { TestFeedServer } from '../src/desktop/update/test-feed-server';
+import type { AppWindow } from '../src/platform/app-window';
+import { buildPackage, type PackageResult } from '../tools/package';
+import { newKeyPair, writeFeed } from '../tools/write-feed';
+
+const LONG = { timeout: 45_000, interval: 100 };
+
+let base: string;
+let v1: PackageResult;
+let v2: PackageResult;
+const keys = newKeyPair();
+let server: TestFeedServer;
+let t: ShellTestPlatform | undefined;
+let relaunchedPid = 0;
+
+// An installed copy of version 0.1.0 in its own folder, on the project's installed libraries.
+function installV1(): string {
+  const dir = mkdtempSync(join(base, 'program-'));
+  execFileSync('tar', ['-xzf', v1.file, '-C', dir]);
+  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+const versionIn = (dir: string) => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version;
+const readLog = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+async function startInstalled(programDir: string) {
+  t = openShellTestPlatform({
+    STAKELANE_INSTALLED: '1',
+    STAKELANE_UPDATE_FEED: `${server.url}/feed.json`,
+    STAKELANE_UPDATE_PUBLIC_KEY: keys.publicKeyPem,
+  });
+  const program = startProgram({
+    settings: resolveDeploymentSettings(null, null, t.env).settings,
+    programDir,
+    relaunch: [
+      process.execPath,
+      '--import',
+      `file://${programDir}/node_modules/tsx/dist/loader.mjs`,
+      join(programDir, 'src/desktop/main.ts'),
+    ],
+    relaunchEnv: t.env,
+    installProcessHandlers: false,
+  });
+  return { t, program };
+}
+
+function progressWindow(): AppWindow | undefined {
+  return t?.platform.windows.getAllWindows().find((w) => w.role === 'update' && w.page);
+}
+
+beforeAll(() => {
+  base = mkdtempSync(join(tmpdir(), 'stakelane-update-e2e-'));
+  const build = !existsSync(join(PROJECT_ROOT, 'out', 'update', 'update-progress.html'));
+  v1 = buildPackage({ version: '0.1.0', outDir: join(base, 'packages'), build });
+  v2 = buildPackage({ version: '0.2.0', outDir: join(base, 'packages'), build: false });
+}, 120_000);
+afterEach(async () => {
+  await server?.close();
+  await t?.close();
+  t = undefined;
+  if (relaunchedPid) {
+    try {
+      process.kill(relaunchedPid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+    relaunchedPid = 0;
+  }
+});
+afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+describe('self-update of an installed copy from a local feed', () => {
+  it('finds the signed package, shows rising percentages, installs it at quit and relaunches the new version', async () => {
+    const programDir = installV1();
+    server = await new TestFeedServer().start();
+    server.files.set('/stakelane-0.2.0.tar.gz', readFileSync(v2.file));
+    server.files.set(
+      '/feed.json',
+      Buffer.from(JSON.stringify(writeFeed({ packageFile: v2.file, privateKeyPem: keys.privateKeyPem }))),
+    );
+    server.chunks = 5;
+    const { t: run, program } = await startInstalled(programDir);
+
+    await vi.waitFor(() => expect(progressWindow()).toBeDefined(), LONG);
+    const page = progressWindow()?.page;
+    if (!page) throw new Error('no progress page');
+    await page.waitForFunction(
+      () => document.getElementById('status')?.textContent === 'Preparing download…',
+    );
+    expect(await page.title()).toBe('Updating…');
+    const seen: string[] = [];
+    for (let chunk = 1; chunk < 5; chunk++) {
+      const before = await page.locator('#percent').textContent();
+      await server.nextChunk();
+      await page.waitForFunction((prev) => document.getElementById('percent')?.textContent !== prev, before);
+      seen.push((await page.locator('#percent').textContent()) ?? '');
+    }
+    await server.nextChunk();
+    const numbers = seen.map((s) => Number.parseInt(s, 10));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(numbers).size).toBe(4);
+
+    expect(await program).toBe('installing-update');
+    expect(await run.quit).toBe(0);
+    expect(shellState.mainWindow).toBeNull();
+
+    const updateLog = join(run.userData, 'logs', 'updater.log');
+    await vi.waitFor(() => expect(readLog(updateLog)).toContain('Installed version 0.2.0'), LONG);
+    expect(versionIn(programDir)).toBe('0.2.0');
+    // The relaunched copy is the new version and finds no newer one.
+    await vi.waitFor(() => expect(readLog(updateLog)).toContain('Current version 0.2.0'), LONG);
+    const started = /Stakelane v0\.2\.0 starting \(pid (\d+)\)/.exec(
+      readLog(join(run.userData, 'logs', 'relaunch.log')),
+    );
+    expect(started).not.toBeNull();
+    relaunchedPid = Number(started?.[1]);
+    await vi.waitFor(() => expect(readLog(updateLog)).toContain('No newer version (feed has 0.2.0)'), LONG);
+    expect(server.count('/stakelane-0.2.0.tar.gz')).toBe(1);
+    process.kill(relaunchedPid, 'SIGTERM');
+    await vi.waitFor(() => expect(() => process.kill(relaunchedPid, 0)).toThrow(), LONG);
+    relaunchedPid = 0;
+  });
+
+  it('a tampered package is refused: start-up goes on with the old version and the error pushed', async () => {
+    const programDir = installV1();
+    server = await new TestFeedServer().start();
+    const tampered = Buffer.from(readFileSync(v2.file));
+    tampered[tampered.length >> 1] ^= 0xff;
+    server.files.set('/stakelane-0.2.0.tar.gz', tampered);
+    server.files.set(
+      '/feed.json',
+      Buffer.from(JSON.stringify(writeFeed({ packageFile: v2.file, privateKeyPem: keys.privateKeyPem }))),
+    );
+    const { t: run, program } = await startInstalled(programDir);
+    expect(await program).toBe('running');
+    const main = shellState.mainWindow;
+    if (!main?.page) throw new Error('the main window did not open');
+    await vi.waitFor(() => expect(main.isVisible()).toBe(true), LONG);
+    expect(await main.page.evaluate(() => window.stakelane!.getUpdateAvailability())).toEqual({
+      success: true,
+      available: false,
+    });
+    expect(progressWindow()).toBeUndefined();
+    expect(versionIn(programDir)).toBe('0.1.0');
+    expect(readLog(join(run.userData, 'logs', 'updater.log'))).toContain('SHA-512 does not match');
+    expect(readdirNames(join(run.userData, 'updates'))).toEqual([]);
+    expect(existsSync(join(run.userData, 'logs', 'relaunch.log'))).toBe(false);
+  });
+});
+
+function readdirNames(dir: string): string[] {
+  mkdirSync(dir, { recursive: true });
+  return execFileSync('ls', ['-A', dir]).toString().split('\n').filter(Boolean);
+}
