@@ -52,6 +52,26 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
       `Stakelane v${t.platform.app.version}`,
     ]);
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    // The sign-in form of the screens, against the embedded identity the page host forwards to.
+    await page.getByRole('button', { name: 'Sign in' }).first().waitFor();
+    const identity = await page.evaluate(async () => {
+      const response = await fetch('/identity', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-amz-json-1.1',
+          'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+        },
+        body: JSON.stringify({
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          ClientId: 'stakelane-desktop',
+          AuthParameters: { USERNAME: 'nobody@example.com', PASSWORD: 'wrong' },
+        }),
+      });
+      return { status: response.status, type: (await response.json()).__type };
+    });
+    expect(identity.status).toBe(400);
+    expect(identity.type).toMatch(/NotAuthorized|UserNotFound/);
+    expect(await page.evaluate(() => window.stakelane!.getOsUsername())).toMatchObject({ success: true });
     expect(await page.evaluate(() => window.stakelane!.getGameStylePreference())).toEqual({
       success: true,
       gameStyle: 'mtt',

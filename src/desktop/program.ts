@@ -8,6 +8,10 @@ import { type DeploymentSettings, loadDeploymentSettings, PROJECT_ROOT } from '.
 import { identityForwarder, needsEmbeddedBackend, startEmbeddedBackend } from './shell/embedded-backend';
 import { idTokenFromWindows } from './shell/id-token-source';
 import { type ShellStartOutcome, startShell } from './shell/startup';
+import { defaultImportHandlers } from './tracking/import/handlers';
+import { roomWindowHandlers } from './tracking/room-windows/handlers';
+import { HRCOperations } from './tracking/room-windows/hrc-operations';
+import { RoomWindows } from './tracking/room-windows/room-windows';
 import { ProcessInstaller } from './update/process-installer';
 import { UpdateClient } from './update/update-client';
 import { FileUpdateLogger } from './update/update-log';
@@ -37,11 +41,20 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
   setIdTokenSource(idTokenFromWindows(platform.windows));
 
   let stopBackend: (() => Promise<void>) | undefined;
+  const hrc = new HRCOperations({ host: () => settings.winamaxWebHost });
   return startShell({
     loadCoreBridge: () =>
       installCoreBridge({
         bridge: platform.bridge,
         pickFolder: (pick) => platform.dialogs.pickFolder(pick),
+        makeHrcOps: () => hrc,
+        extraHandlers: {
+          ...defaultImportHandlers(),
+          ...roomWindowHandlers({
+            hrc,
+            windows: new RoomWindows(platform.rooms, () => new URL(settings.winamaxWebHost).origin),
+          }),
+        },
       }),
     makeUpdateClient: () =>
       new UpdateClient({
