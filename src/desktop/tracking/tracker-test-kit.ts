@@ -44,7 +44,7 @@ Seat 2: Villain (big blind) collected (20)
 `;
 }
 
-// A Betclic XML history of one tournament holding the given hands (the client rewrites it whole).
+// A Betclic (or PMU) XML history of one tournament holding the given hands (the client rewrites it whole).
 export function betclicHistory(tournamentId: string, hands: { n: number; at: number }[]): string {
   return historyXml({
     sessioncode: `9${tournamentId}`,
@@ -60,7 +60,7 @@ export function betclicHistory(tournamentId: string, hands: { n: number; at: num
   });
 }
 
-export type FixtureRoom = 'Winamax' | 'Pokerstars FR' | 'Betclic';
+export type FixtureRoom = 'Winamax' | 'Pokerstars FR' | 'Betclic' | 'PMU';
 
 // The text of a file holding hands `from`..`to` of a tournament, one every `stepMs`.
 export function roomFile(
@@ -71,7 +71,7 @@ export function roomFile(
   at: (n: number) => number,
 ) {
   const ns = Array.from({ length: to - from + 1 }, (_, i) => from + i);
-  if (room === 'Betclic')
+  if (room === 'Betclic' || room === 'PMU')
     return betclicHistory(
       tournamentId,
       ns.map((n) => ({ n, at: at(n) })),
