@@ -90,6 +90,7 @@ export async function createWindow(): Promise<AppWindow> {
       if (window.isDestroyed()) return;
       await window.show().catch((error) => console.error('Failed to show the main window:', error));
       window.setSkipTaskbar(false);
+      console.log('[Shell] Main window shown');
     });
   });
   window.on('did-fail-load', (code, description) => {
