@@ -76,11 +76,16 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
     installProcessHandlers: options.installProcessHandlers,
     onQuit: () => stopBackend?.(),
     beforeWindows: async () => {
-      if (!needsEmbeddedBackend(settings, app.version)) return;
-      const backend = await startEmbeddedBackend(paths.userData, settings, app.version);
-      stopBackend = () => backend.close();
-      if (platform.windows instanceof ChromiumHost)
-        platform.windows.setRequestIntercept(identityForwarder(backend.identityUrl));
+      const host = platform.windows instanceof ChromiumHost ? platform.windows : null;
+      if (needsEmbeddedBackend(settings, app.version)) {
+        const starting = startEmbeddedBackend(paths.userData, settings, app.version);
+        host?.setRequestIntercept(identityForwarder(starting.then((backend) => backend.identityUrl)));
+        const backend = await starting;
+        stopBackend = () => backend.close();
+      }
+      // The browser starts while the update check and the handler set-up run; a failed start
+      // shows again when the first window asks for it.
+      void host?.start().catch(() => {});
     },
   });
 }

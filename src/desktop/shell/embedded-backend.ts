@@ -35,7 +35,9 @@ const HOP_HEADERS = new Set([
 ]);
 
 // Forwards the pages' identity calls to the embedded identity service.
-export function identityForwarder(identityUrl: string): (route: Route, url: URL) => Promise<boolean> {
+export function identityForwarder(
+  identityUrl: string | Promise<string>,
+): (route: Route, url: URL) => Promise<boolean> {
   return async (route, url) => {
     if (url.origin !== ORIGIN) return false;
     if (url.pathname !== IDENTITY_PATH && !url.pathname.startsWith(`${IDENTITY_PATH}/`)) return false;
@@ -44,7 +46,7 @@ export function identityForwarder(identityUrl: string): (route: Route, url: URL)
     for (const [name, value] of Object.entries(await request.allHeaders()))
       if (!HOP_HEADERS.has(name.toLowerCase()) && !name.startsWith(':')) headers[name] = value;
     try {
-      const target = `${identityUrl}${url.pathname.slice(IDENTITY_PATH.length)}${url.search}`;
+      const target = `${await identityUrl}${url.pathname.slice(IDENTITY_PATH.length)}${url.search}`;
       const method = request.method();
       const response = await fetch(target, {
         method,
