@@ -221,6 +221,13 @@ describe('tracking of rooms', () => {
     expect(watchers.closed).toEqual([hh('wmx')]);
     expect(tracker.getTrackedRooms()).toEqual([]);
     expect(logs).toContain('All tracking stopped successfully');
+
+    // A sign-out that meets a start under way leaves no watcher open.
+    const late = tracker.startTracking('Pokerstars FR');
+    expect(await tracker.stopAllTracking()).toBe(true);
+    expect(await late).toBe(true);
+    expect(tracker.getTrackedRooms()).toEqual([]);
+    expect(watchers.closed).toEqual([hh('wmx'), hh('stars')]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { roomFolderList } from './file-tracker';
+import { watcherOptions } from './folder-watcher';
 import { RoomPath } from './room-path';
 import { isHiddenBelow, relativeInside, storeFolderError } from './store-paths';
 
@@ -144,5 +145,29 @@ describe('store paths', () => {
     ['/hh', '/hh/acc/x.txt', false],
   ])('hidden below %s: %s → %s', (folder, file, hidden) => {
     expect(isHiddenBelow(folder, file, path.posix)).toBe(hidden);
+  });
+});
+
+describe('watcher settings', () => {
+  it.each([
+    ['/mnt/c/Users/p/AppData/Roaming/winamax', 'polling'],
+    ['/home/p/hh', 'auto'],
+    ['/home/p/mnt/hh', 'auto'],
+  ])('%s is watched by %s', (folder, backend) => {
+    expect(watcherOptions(folder)).toMatchObject({
+      backend,
+      ignoreInitial: true,
+      persistent: true,
+      awaitWriteFinish: { stabilityThreshold: 1000, pollInterval: 100 },
+      pollingInterval: 1000,
+      pollingBinaryInterval: 3000,
+    });
+  });
+
+  it('ignores hidden entries only below the watched folder', () => {
+    const ignored = watcherOptions('/home/p/.wine/hh').ignored as (p: string) => boolean;
+    expect(ignored('/home/p/.wine/hh')).toBe(false);
+    expect(ignored('/home/p/.wine/hh/acc/t.txt')).toBe(false);
+    expect(ignored('/home/p/.wine/hh/acc/.t.txt')).toBe(true);
   });
 });
