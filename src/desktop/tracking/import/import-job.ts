@@ -24,9 +24,12 @@ import type {
 // Tournaments further apart than this start a new imported session run ("mtt").
 export const SESSION_GAP_MS = 60 * 60 * 1000;
 // One call stores about this many hands, or this many tournaments.
-export const BATCH_HANDS = 5000;
+export const BATCH_HANDS = 3000;
 export const BATCH_TOURNAMENTS = 100;
-const POSTS_IN_FLIGHT = 3;
+const POSTS_IN_FLIGHT = 2;
+// Tournaments parsed at once while storing: parsing is CPU work on this one thread, so a
+// few readers keep it busy and hold few parsed hands in memory.
+const PARSERS_AT_ONCE = 4;
 const SNIFF_BYTES = 8192;
 
 export interface JobInput {
@@ -209,7 +212,9 @@ interface StoredRun {
 
 export class ImportJob {
   private readonly reporter: ProgressReporter;
+  // Existing runs that gained tournaments or hands.
   private readonly changed = new Set<string>();
+  private readonly fresh = new Set<string>();
   private readonly rooms = new Set<string>();
   private stored = 0;
   private failed = 0;
@@ -238,6 +243,8 @@ export class ImportJob {
       if (this.failed > 0 && this.stored === 0 && scanned.length > 0) {
         throw new Error(`No tournament could be stored: ${this.firstFailure}`);
       }
+      // Runs of this import were made with their end already; the backend computes their
+      // totals on reading. Only existing runs that gained something are brought up to date.
       const touched = [...this.changed];
       if (touched.length > 0) {
         this.reporter.add({ step: 'Updating session totals' });
@@ -245,11 +252,9 @@ export class ImportJob {
       }
       this.reporter.add({ step: 'Import finished' });
       const endedIds = new Set(this.input.endedSessions.map(sessionIdOf));
-      const created = fresh.map((s) => s.sessionRunId!).filter((id) => !endedIds.has(id));
-      const createdSet = new Set(created);
       return {
-        createdSessionRunIds: created,
-        updatedSessionRunIds: touched.filter((id) => !createdSet.has(id)),
+        createdSessionRunIds: fresh.map((s) => s.sessionRunId!).filter((id) => !endedIds.has(id)),
+        updatedSessionRunIds: touched,
       };
     } finally {
       this.reporter.close();
@@ -343,6 +348,7 @@ export class ImportJob {
         const id = sessionIdOf(answer[k] as SessionRun);
         if (!id) throw new Error('The backend answered a session run without its key');
         g.sessionRunId = id;
+        this.fresh.add(id);
         for (const m of g.members) m.sessionRunId = id;
       });
     }
@@ -421,7 +427,7 @@ export class ImportJob {
       const post = this.post(records).finally(() => inFlight.delete(post));
       inFlight.add(post);
     };
-    await pool(scanned, this.input.concurrency, async (s) => {
+    await pool(scanned, Math.min(this.input.concurrency, PARSERS_AT_ONCE), async (s) => {
       const record = await this.parse(s);
       if (!record) return;
       const uniqueId = buildTournamentUniqueId(s.roomName, s.t.tournamentId);
@@ -449,7 +455,8 @@ export class ImportJob {
       records.forEach((r, i) => {
         const run = runs[i];
         this.rooms.add(String(r.roomName));
-        if (!run || run.created || (run.handsAdded ?? 0) > 0) this.changed.add(r.sessionRunId);
+        const gained = !run || run.created || (run.handsAdded ?? 0) > 0;
+        if (gained && !this.fresh.has(r.sessionRunId)) this.changed.add(r.sessionRunId);
       });
       this.stored += records.length;
       this.completed += records.length;

@@ -28,6 +28,21 @@ export interface ImportSessionOps {
   createImportSessions(sessionRuns: unknown[]): Promise<unknown>;
   createImportTournaments(tournamentRuns: unknown[]): Promise<ApiResult>;
   retroUpdateImportSessions(sessionRunIds: string[], rooms: string[]): Promise<unknown>;
+  // Makes the next read of the ended runs ask the backend again, so it holds the runs a job made.
+  forgetEndedRuns?(): void;
+}
+
+// The session-run service as the import uses it.
+export function importSessionOps(svc: SessionRunService): ImportSessionOps {
+  return {
+    getEndedSessionRun: () => svc.getEndedSessionRun(),
+    createImportSessions: (runs) => svc.createImportSessions(runs),
+    createImportTournaments: (runs) => svc.createImportTournaments(runs),
+    retroUpdateImportSessions: (ids, rooms) => svc.retroUpdateImportSessions(ids, rooms),
+    forgetEndedRuns: () => {
+      svc.endedLoaded = false;
+    },
+  };
 }
 
 export interface WorkerLike {
@@ -224,8 +239,10 @@ export class ImportService {
       const m = message as ImportWorkerMessage;
       if (m.type === 'rpc:request') void this._handleWorkerRpcRequest(m);
       else if (m.type === 'progress') this.setStatus(withProgress(this.status, m.payload));
-      else if (m.type === 'done') this.finish(job, withDone(this.status, m.payload), true);
-      else if (m.type === 'error') {
+      else if (m.type === 'done') {
+        this.sessionRuns?.forgetEndedRuns?.();
+        this.finish(job, withDone(this.status, m.payload), true);
+      } else if (m.type === 'error') {
         console.log('[Import Worker] error message:', m.error);
         this.finish(job, { state: 'failed', error: m.error || 'Import failed' }, true);
       }
@@ -343,7 +360,7 @@ let shared: ImportService | null = null;
 // The one service of the core, made at the first import request.
 export async function getImportService(): Promise<ImportService> {
   shared ??= new ImportService({
-    getSessionRuns: () => SessionRunService.getInstance(),
+    getSessionRuns: () => importSessionOps(SessionRunService.getInstance()),
     listTournaments: (sessionRunId) => callApi('tournament-run', 'GET', { sessionRunId }),
     getParser,
     broadcast: (channel, status) => {

@@ -12,6 +12,7 @@ import {
   ImportService,
   type ImportServiceDeps,
   type ImportSessionOps,
+  importSessionOps,
   startImportWorker,
 } from './import-service';
 import { stageHhImport } from './staging';
@@ -61,13 +62,7 @@ export async function openImportRig(user = 'ada'): Promise<ImportRig> {
     service(over = {}) {
       const { sessionOps, ...deps } = over;
       const sessions = rig.sessions;
-      const ops: ImportSessionOps = {
-        getEndedSessionRun: () => sessions.getEndedSessionRun(),
-        createImportSessions: (r) => sessions.createImportSessions(r),
-        createImportTournaments: (t) => sessions.createImportTournaments(t),
-        retroUpdateImportSessions: (ids, rooms) => sessions.retroUpdateImportSessions(ids, rooms),
-        ...sessionOps,
-      };
+      const ops: ImportSessionOps = { ...importSessionOps(sessions), ...sessionOps };
       return new ImportService({
         getSessionRuns: () => ops,
         listTournaments: (id) => api.callApi('tournament-run', 'GET', { sessionRunId: id }),

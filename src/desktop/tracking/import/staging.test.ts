@@ -129,6 +129,17 @@ describe('staging', () => {
     );
   });
 
+  it('cuts a PMU or FDJ file only when it holds several tournaments', async () => {
+    const staged = await stage([
+      entry('pmu', 'two.xml', betclicHistory(T('5'), T('6'))),
+      entry('pmu', 'one.xml', betclicHistory(T('7'))),
+      entry('fdj', 'fdj.xml', betclicHistory(T('8'), T('9'))),
+    ]);
+    expect(names(staged.rooms.pmu!.files)).toEqual(['5.txt', '6.txt', 'one.xml']);
+    expect(names(staged.rooms.fdj!.files)).toEqual(['8.txt', '9.txt']);
+    expect(staged.roomSummary!.map((r) => r.tournamentCount)).toEqual([3, 2]);
+  });
+
   it('keeps a Betclic file whole when cutting it fails', async () => {
     const real = getParser('BETCLIC')!;
     let written = 0;

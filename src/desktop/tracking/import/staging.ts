@@ -51,12 +51,14 @@ async function writeEntry(entry: HhFileInput, dest: string): Promise<boolean> {
   return false;
 }
 
-// One staged Betclic file cut into one file per tournament. On a failure the files written
-// for it are removed and the staged file stays as it was, so none of its hands is lost.
-async function splitBetclicFile(
+// One staged file cut into one file per tournament ("<id>.txt"). On a failure the files
+// written for it are removed and the staged file stays as it was, so none of its hands is
+// lost. With `onlySeveral`, a file of a single tournament stays as it is.
+async function splitByTournament(
   parser: HandHistoryParser,
   dir: string,
   file: StagedFile,
+  onlySeveral: boolean,
 ): Promise<StagedFile[]> {
   const written: string[] = [];
   try {
@@ -70,6 +72,7 @@ async function splitBetclicFile(
       list.push(block);
       groups.set(String(id), list);
     }
+    if (onlySeveral && groups.size <= 1) return [file];
     const out: StagedFile[] = [];
     for (const [id, group] of groups) {
       const dest = uniqueDestPath(dir, `${id}.txt`);
@@ -80,19 +83,31 @@ async function splitBetclicFile(
     await rm(file.stagedPath);
     return out;
   } catch (error) {
-    console.log('[Import] Betclic file kept whole:', file.stagedPath, errorText(error));
+    console.log('[Import] File kept whole:', file.stagedPath, errorText(error));
     await Promise.all(written.map((f) => rm(f, { force: true }).catch(() => {})));
     return [file];
   }
 }
 
-async function resplitBetclic(deps: StagingDeps, rooms: StagedImport['rooms']): Promise<void> {
-  const betclic = rooms.betclic;
-  const parser = betclic ? deps.getParser('BETCLIC') : null;
-  if (!betclic || !parser || typeof parser.divideHands !== 'function') return;
-  const next: StagedFile[] = [];
-  for (const file of betclic.files) next.push(...(await splitBetclicFile(parser, betclic.dir, file)));
-  betclic.files = next;
+// Betclic files are always cut by tournament. The other rooms of the same XML family may
+// also hold several tournaments in one file; those files are cut too, so that no
+// tournament's hands end up under another's id.
+const SPLIT_ROOMS: readonly { room: string; parser: string; onlySeveral: boolean }[] = [
+  { room: 'betclic', parser: 'BETCLIC', onlySeveral: false },
+  { room: 'pmu', parser: 'PMU', onlySeveral: true },
+  { room: 'fdj', parser: 'PARIONS-SPORT FDJ', onlySeveral: true },
+];
+
+async function resplit(deps: StagingDeps, rooms: StagedImport['rooms']): Promise<void> {
+  for (const rule of SPLIT_ROOMS) {
+    const entry = rooms[rule.room];
+    const parser = entry ? deps.getParser(rule.parser) : null;
+    if (!entry || !parser || typeof parser.divideHands !== 'function') continue;
+    const next: StagedFile[] = [];
+    for (const file of entry.files)
+      next.push(...(await splitByTournament(parser, entry.dir, file, rule.onlySeveral)));
+    entry.files = next;
+  }
 }
 
 // Distinct tournament ids of a room's staged files, as its parser reads them.
@@ -138,7 +153,7 @@ export async function stageHhImport(
         stagedPath: dest,
       });
     }
-    await resplitBetclic(deps, rooms);
+    await resplit(deps, rooms);
     const roomSummary = [];
     for (const [room, { files: staged }] of Object.entries(rooms)) {
       roomSummary.push({
