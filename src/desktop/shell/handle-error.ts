@@ -1,6 +1,7 @@
 import { errorText } from '../../common/ipc';
 import { type CrashReport, sendCrashReportToDiscord } from '../../db/logs/reports';
 import { getPlatform } from '../../platform/platform';
+import { shellState } from './shell-state';
 
 export const ERROR_BOX_TITLE = 'Application Error';
 export const ERROR_BOX_MESSAGE = 'An error occurred in the application';
@@ -47,6 +48,10 @@ export async function handleError(error: unknown, errorInfo = ''): Promise<void>
       message: ERROR_BOX_MESSAGE,
       detail: errorDetail(error, errorInfo),
       buttons: [RESTART, CLOSE],
+      // A child of the main window when there is one, else on its own.
+      ...(shellState.mainWindow && !shellState.mainWindow.isDestroyed()
+        ? { parent: shellState.mainWindow }
+        : {}),
     }));
   } catch (boxError) {
     console.error('Failed to show error dialog:', boxError);

@@ -211,6 +211,56 @@ describe('main window and tray', () => {
   });
 });
 
+describe('window failures', () => {
+  it.each([
+    ['render-process-gone', 'Renderer process crashed', 'The application window has crashed'],
+    ['unresponsive', 'Window unresponsive', 'The application window has become unresponsive'],
+  ] as const)('%s: crash report and the error box', async (event, message, info) => {
+    const p = makePlatform(true);
+    p.dialogs.responses = [1];
+    await startShell(options());
+    const window = mainWindow();
+    if (event === 'render-process-gone') window.emit(event, { reason: 'oom' });
+    else window.emit(event);
+    await vi.waitFor(() => expect(exits).toEqual([1]));
+    expect((p.dialogs.asked[0] as MessageBoxOptions).detail).toBe(`${message}\n\n${info}`);
+    const sources = crashes.map((c) => (c as { source: string; error: Error }).error.message);
+    expect(sources).toEqual(
+      event === 'render-process-gone' ? ['Renderer process gone: oom', message] : [message],
+    );
+  });
+
+  it.each([
+    [2, []],
+    [5, [1]],
+  ])('installed build, %i failed loads of the screens: exits %j', async (failures, exited) => {
+    vi.useFakeTimers();
+    const p = makePlatform(true);
+    p.dialogs.responses = [1];
+    const create = p.windows.createWindow.bind(p.windows);
+    let loads = 0;
+    p.windows.createWindow = async (o) => {
+      const window = await create(o);
+      const load = window.loadURL.bind(window);
+      window.loadURL = async (url) => {
+        loads++;
+        if (loads <= failures) throw new Error('net::ERR_FAILED');
+        return load(url);
+      };
+      return window;
+    };
+    const started = startShell(options());
+    await vi.advanceTimersByTimeAsync(500 + 5 * 1000);
+    await started;
+    expect(loads).toBe(Math.min(failures + 1, 5));
+    expect(exits).toEqual(exited);
+    if (failures === 5)
+      expect((p.dialogs.asked[0] as MessageBoxOptions).detail).toBe(
+        'net::ERR_FAILED\n\nFailed to load application window after 5 attempts',
+      );
+  });
+});
+
 describe('handler registration with retries', () => {
   function failing(times: number) {
     let calls = 0;

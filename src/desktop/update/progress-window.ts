@@ -1,6 +1,7 @@
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
 import { getPlatform } from '../../platform/platform';
+import { watchRendererLoss } from '../shell/main-window';
 import { shellState } from '../shell/shell-state';
 
 export const UPDATE_PROGRESS = 'update-progress';
@@ -50,6 +51,7 @@ async function openProgressWindow(): Promise<AppWindow> {
     void window.close().catch(() => {});
   });
   window.on('ready-to-show', () => void window.show().catch(() => {}));
+  watchRendererLoss(window);
   progressWindow = window;
   const bounds = main && !main.isDestroyed() ? main.getBounds() : null;
   if (bounds?.x !== undefined && bounds.y !== undefined) {
