@@ -8,13 +8,14 @@ import { ApiCallManager } from '../../db/api-call-manager';
 import { makeService, type ServiceRig } from '../../db/services/session-run-test-kit';
 import { createSignInHandling } from '../../db/services/sign-in';
 import { getParser } from '../../file-parsers/registry';
-import { FileTracker } from './file-tracker';
+import type { FileTracker } from './file-tracker';
 import {
   type FixtureRoom,
   pause,
-  recordingWatchers,
   roomFile,
+  type TrackerRig,
   tempTree,
+  trackerRig,
   winamaxHand,
   writeInPieces,
 } from './tracker-test-kit';
@@ -33,9 +34,9 @@ let api: ApiCallManager;
 let rig: ServiceRig;
 let tree: Awaited<ReturnType<typeof tempTree>>;
 let tracker: FileTracker;
-let watchers: ReturnType<typeof recordingWatchers>;
-const notes: { title: string; body: string }[] = [];
-const pushes: unknown[] = [];
+let watchers: TrackerRig['watchers'];
+let notes: TrackerRig['notes'];
+let pushes: TrackerRig['pushes'];
 
 const hh = (...parts: string[]) => path.join(tree.dir, 'hh', ...parts);
 const storeDir = () => path.join(tree.dir, 'tracking');
@@ -88,23 +89,12 @@ beforeEach(async () => {
     trackingDir: storeDir(),
     getParser,
   });
-  watchers = recordingWatchers();
-  notes.length = 0;
-  pushes.length = 0;
-  tracker = new FileTracker({
+  ({ tracker, notes, pushes, watchers } = trackerRig({
     callApi: (e, m, body, o) => api.callApi(e, m, body, o),
     getSignedInUser: () => 'ada',
-    getParser,
     sessions: rig.svc,
-    notify: async (n) => {
-      notes.push(n);
-    },
-    broadcast: (_channel, payload) => pushes.push(payload),
-    watchFolder: watchers.watch,
-    defaultFolders: () => [],
     storeRoot: storeDir(),
-    log: () => {},
-  });
+  }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

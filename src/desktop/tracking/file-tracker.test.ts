@@ -5,15 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // Real watchers report a file a second after its last write.
 vi.setConfig({ testTimeout: 20_000 });
 
-import { getParser } from '../../file-parsers/registry';
-import { FileTracker, SESSION_DETECTED_TITLE } from './file-tracker';
+import { type FileTracker, SESSION_DETECTED_TITLE } from './file-tracker';
 import {
   bankrollApi,
   RecordingSessions,
-  recordingWatchers,
   roomFile,
   starsHand,
+  type TrackerRig,
   tempTree,
+  trackerRig,
   winamaxHand,
   writeInPieces,
 } from './tracker-test-kit';
@@ -27,50 +27,36 @@ const WAIT = { timeout: 8000, interval: 25 };
 
 let tree: Awaited<ReturnType<typeof tempTree>>;
 let sessions: RecordingSessions;
-let watchers: ReturnType<typeof recordingWatchers>;
+let watchers: TrackerRig['watchers'];
 let tracker: FileTracker;
 let signedIn: string | null;
 let bankrolls: Record<string, Record<string, unknown>>;
-const notes: { title: string; body: string }[] = [];
-const pushes: unknown[] = [];
+let notes: TrackerRig['notes'];
+let pushes: TrackerRig['pushes'];
 const logs: string[] = [];
 
 const hh = (...parts: string[]) => path.join(tree.dir, 'hh', ...parts);
 const store = (...parts: string[]) => path.join(tree.dir, 'store', ...parts);
 const ids = () => sessions.updates.map((u) => `${u.roomName}#${u.tournamentId}`);
 
-function makeTracker(): FileTracker {
-  return new FileTracker({
-    callApi: (endpoint) => bankrollApi(bankrolls)(endpoint),
-    getSignedInUser: () => signedIn,
-    getParser,
-    sessions,
-    notify: async (n) => {
-      notes.push(n);
-    },
-    broadcast: (_channel, payload) => pushes.push(payload),
-    watchFolder: watchers.watch,
-    defaultFolders: () => [],
-    storeRoot: store(),
-    log: (...parts) => logs.push(parts.map(String).join(' ')),
-  });
-}
-
 beforeEach(async () => {
   tree = await tempTree();
   await mkdir(hh('wmx'), { recursive: true });
   await mkdir(hh('stars'), { recursive: true });
   sessions = new RecordingSessions();
-  watchers = recordingWatchers();
   signedIn = 'ada';
   bankrolls = {
     Winamax: { customPaths: [hh('wmx')] },
     'Pokerstars FR': { customPaths: [hh('stars')] },
   };
-  notes.length = 0;
-  pushes.length = 0;
   logs.length = 0;
-  tracker = makeTracker();
+  ({ tracker, notes, pushes, watchers } = trackerRig({
+    callApi: (endpoint) => bankrollApi(bankrolls)(endpoint),
+    getSignedInUser: () => signedIn,
+    sessions,
+    storeRoot: store(),
+    log: (...parts) => logs.push(parts.map(String).join(' ')),
+  }));
 });
 
 afterEach(async () => {

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { chmod, mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { chmod, mkdir, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { encodePathId } from '../../common/keys';
 import type { TournamentInfo } from '../../common/parser';
 import type { TournamentRef } from '../../common/session';
 import { type FolderWatcher, READY_WAIT_MS } from './folder-watcher';
-import { RoomPath } from './room-path';
+import { isFolder, RoomPath } from './room-path';
 import { RoomUpdateQueue } from './room-update-queue';
 import { copyIntoStore } from './store-copy';
 import { storeFolderError } from './store-paths';
@@ -41,14 +41,6 @@ export function roomFolderList(defaults: readonly string[], bankroll: unknown): 
     out.push(folder);
   }
   return out;
-}
-
-async function isFolder(folder: string): Promise<boolean> {
-  try {
-    return (await stat(folder)).isDirectory();
-  } catch {
-    return false;
-  }
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>

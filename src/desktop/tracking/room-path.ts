@@ -18,7 +18,7 @@ export interface RoomPathEnv {
   now(): Date;
 }
 
-async function isFolder(folder: string): Promise<boolean> {
+export async function isFolder(folder: string): Promise<boolean> {
   try {
     return (await stat(folder)).isDirectory();
   } catch {

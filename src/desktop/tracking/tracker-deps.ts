@@ -1,9 +1,9 @@
 import path from 'node:path';
-import type { ApiCallOptions, ApiMethod, ApiResult } from '../../common/api';
 import type { HandHistoryParser } from '../../common/parser';
 import type { SessionUpdatedPayload, TournamentRef } from '../../common/session';
 import { callApi } from '../../db/api-call-manager';
 import { getCurrentUser } from '../../db/current-user';
+import type { SessionRunDeps } from '../../db/services/session-run-deps';
 import { SessionRunService } from '../../db/services/session-run-service';
 import { getParser } from '../../file-parsers/registry';
 import { type FolderWatcher, type FolderWatchHandlers, watchFolder } from './folder-watcher';
@@ -20,12 +20,7 @@ export interface TrackerSessions {
 }
 
 export interface FileTrackerDeps {
-  callApi(
-    endpoint: string,
-    method?: ApiMethod,
-    body?: Record<string, unknown> | null,
-    options?: ApiCallOptions,
-  ): Promise<ApiResult>;
+  callApi: SessionRunDeps['callApi'];
   // The signed-in player's id, or null.
   getSignedInUser(): string | null;
   getParser(roomName: string): HandHistoryParser | null | undefined;

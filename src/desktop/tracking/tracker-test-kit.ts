@@ -5,7 +5,9 @@ import type { ApiResult } from '../../common/api';
 import { encodePathId } from '../../common/keys';
 import type { TournamentRef } from '../../common/session';
 import { winamaxHand } from '../../db/services/session-run-test-kit';
+import { getParser } from '../../file-parsers/registry';
 import { headsUpGame, historyXml } from '../../file-parsers/xml/xml-fixtures';
+import { FileTracker } from './file-tracker';
 import { type FolderWatcher, type FolderWatchHandlers, watchFolder } from './folder-watcher';
 import type { FileTrackerDeps, TrackerSessions } from './tracker-deps';
 
@@ -160,4 +162,32 @@ export function recordingWatchers(): {
     },
   };
   return rec;
+}
+
+export interface TrackerRig {
+  tracker: FileTracker;
+  notes: { title: string; body: string }[];
+  pushes: unknown[];
+  watchers: ReturnType<typeof recordingWatchers>;
+}
+
+// A tracker with the real parsers and watchers, no default folders, and recorded
+// notifications, pushes and watchers.
+export function trackerRig(
+  deps: Pick<FileTrackerDeps, 'callApi' | 'getSignedInUser' | 'sessions' | 'storeRoot'> &
+    Partial<FileTrackerDeps>,
+): TrackerRig {
+  const rig: Omit<TrackerRig, 'tracker'> = { notes: [], pushes: [], watchers: recordingWatchers() };
+  const tracker = new FileTracker({
+    getParser,
+    notify: async (n) => {
+      rig.notes.push(n);
+    },
+    broadcast: (_channel, payload) => rig.pushes.push(payload),
+    watchFolder: rig.watchers.watch,
+    defaultFolders: () => [],
+    log: () => {},
+    ...deps,
+  });
+  return { ...rig, tracker };
 }
