@@ -6,6 +6,7 @@ import type { HhFileInput, ImportStatus, StagedImport } from '../../../common/br
 import { encodePathId } from '../../../common/keys';
 import type { SessionRun } from '../../../common/session';
 import { ApiCallManager } from '../../../db/api-call-manager';
+import type { SessionRunDeps } from '../../../db/services/session-run-deps';
 import { SessionRunService } from '../../../db/services/session-run-service';
 import { getParser } from '../../../file-parsers/registry';
 import {
@@ -35,6 +36,24 @@ export interface ImportRig {
   close(): Promise<void>;
 }
 
+// A session-run service over the given REST client that logs and pushes nothing.
+export function quietSessionRuns(
+  api: ApiCallManager,
+  callApi: SessionRunDeps['callApi'],
+  dir: string,
+): SessionRunService {
+  return new SessionRunService({
+    callApi,
+    resetToken: () => api.resetToken(),
+    logData: () => {},
+    logError: () => {},
+    getParser,
+    broadcast: () => {},
+    listWindows: async () => null,
+    trackingDir: path.join(dir, 'tracking'),
+  });
+}
+
 export async function openImportRig(user = 'ada'): Promise<ImportRig> {
   const backend = await startTestBackend();
   const dir = await mkdtemp(path.join(tmpdir(), 'stakelane-import-test-'));
@@ -42,17 +61,7 @@ export async function openImportRig(user = 'ada'): Promise<ImportRig> {
   const api = new ApiCallManager({ baseUrl: backend.url, idTokenSource: async () => token });
   api.maxRetries = 0;
   api.tokenCapacity = api.tokens = 10_000;
-  const makeSessions = () =>
-    new SessionRunService({
-      callApi: (e, m, b, o) => api.callApi(e, m, b, o),
-      resetToken: () => api.resetToken(),
-      logData: () => {},
-      logError: () => {},
-      getParser,
-      broadcast: () => {},
-      listWindows: async () => null,
-      trackingDir: path.join(dir, 'tracking'),
-    });
+  const makeSessions = () => quietSessionRuns(api, (e, m, b, o) => api.callApi(e, m, b, o), dir);
   const rig: ImportRig = {
     backend,
     api,

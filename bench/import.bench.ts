@@ -1,0 +1,212 @@
+// Batch import end to end: generated hand histories of six rooms are staged, planned, run in
+// the import worker and stored at the local backend (its own process, over HTTP), through
+// the real REST client with its default limits.
+// Run: npx tsx bench/import.bench.ts [tournaments=2000] [hands=300000]
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import v8 from 'node:v8';
+import type { ApiMethod, ApiResult } from '../src/common/api';
+import type { HhFileInput, ImportStatus } from '../src/common/bridge-api';
+import { ApiCallManager } from '../src/db/api-call-manager';
+import {
+  betclicHistory,
+  type FixtureTournament,
+  ggTournament,
+  pokerstarsTournament,
+  winamaxTournament,
+} from '../src/desktop/tracking/import/import-fixtures';
+import { ImportService, importSessionOps } from '../src/desktop/tracking/import/import-service';
+import { quietSessionRuns } from '../src/desktop/tracking/import/import-test-kit';
+import { stageHhImport } from '../src/desktop/tracking/import/staging';
+import { startTsWorker } from '../src/desktop/tracking/import/ts-worker';
+import { getParser } from '../src/file-parsers/registry';
+
+const TOURNAMENTS = Number(process.argv[2] ?? 2000);
+const HANDS = Number(process.argv[3] ?? 300_000);
+const PER_TOURNAMENT = Math.floor(HANDS / TOURNAMENTS);
+const XML_PER_FILE = 10;
+const DAY = 86_400_000;
+const BASE = Date.parse('2024-01-01T18:00:00Z');
+const mb = (bytes: number) => (bytes / 1e6).toFixed(0);
+
+// Ten tournaments an evening, ten minutes apart: sessions the way a player plays them.
+const ROOMS = ['winamax', 'pokerstars fr', 'gg', 'betclic', 'pmu', 'fdj'] as const;
+const dir = mkdtempSync(path.join(tmpdir(), 'stakelane-import-bench-'));
+const files: HhFileInput[] = [];
+let inputBytes = 0;
+const xml = new Map<string, FixtureTournament[]>();
+const write = (name: string, text: string, room: string) => {
+  const filePath = path.join(dir, name);
+  writeFileSync(filePath, text);
+  inputBytes += statSync(filePath).size;
+  files.push({ fileName: name, filePath, room });
+};
+for (let i = 0; i < TOURNAMENTS; i++) {
+  const t: FixtureTournament = {
+    tournamentId: String(100_000 + i),
+    startMs: BASE + Math.floor(i / 10) * DAY + (i % 10) * 600_000,
+    hands: PER_TOURNAMENT,
+  };
+  const room = ROOMS[i % ROOMS.length]!;
+  if (room === 'winamax') write(`w${i}.txt`, winamaxTournament(t), room);
+  else if (room === 'pokerstars fr') write(`HH T${t.tournamentId}.txt`, pokerstarsTournament(t), room);
+  else if (room === 'gg') write(`GG${i}.txt`, ggTournament(t), room);
+  else {
+    const list = xml.get(room) ?? [];
+    list.push(t);
+    xml.set(room, list);
+    if (list.length === XML_PER_FILE) {
+      write(`${room}-${i}.xml`, betclicHistory(...list), room);
+      xml.set(room, []);
+    }
+  }
+}
+for (const [room, list] of xml) if (list.length) write(`${room}-last.xml`, betclicHistory(...list), room);
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startBackendProcess(): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'backend/main.ts',
+      '--db',
+      path.join(dir, 'store.db'),
+      '--port',
+      String(port),
+      '--test-mode',
+    ],
+    { stdio: 'ignore' },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      await fetch(`${url}/__test/requests`);
+      return { url, child };
+    } catch {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  throw new Error('The backend did not start');
+}
+
+const { url, child } = await startBackendProcess();
+const token = (
+  (await (await fetch(`${url}/__test/token`, { method: 'POST', body: '{"sub":"bench"}' })).json()) as {
+    idToken: string;
+  }
+).idToken;
+const api = new ApiCallManager({ baseUrl: url, idTokenSource: async () => token });
+const calls = new Map<string, { n: number; ms: number }>();
+const callApi = async (e: string, m?: ApiMethod, b?: Record<string, unknown> | null): Promise<ApiResult> => {
+  const t = performance.now();
+  const r = await api.callApi(e, m, b);
+  const key = `${m ?? 'GET'} ${e.split('?')[0]!.replace(/^session-run\/[^/]+/, 'session-run/:id')}`;
+  const c = calls.get(key) ?? { n: 0, ms: 0 };
+  calls.set(key, { n: c.n + 1, ms: c.ms + performance.now() - t });
+  return r;
+};
+const sessions = quietSessionRuns(api, callApi, dir);
+
+let coreHeapPeak = 0;
+let rssPeak = 0;
+const sampler = setInterval(() => {
+  coreHeapPeak = Math.max(coreHeapPeak, v8.getHeapStatistics().used_heap_size);
+  rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
+}, 50);
+
+const pushes: { at: number; status: ImportStatus }[] = [];
+const service = new ImportService({
+  getSessionRuns: () => importSessionOps(sessions),
+  listTournaments: (id) => callApi('tournament-run', 'GET', { sessionRunId: id }),
+  getParser,
+  broadcast: (_c, status) => pushes.push({ at: performance.now(), status }),
+  startWorker: (data) => startTsWorker(new URL('./import-worker-probe.ts', import.meta.url), data),
+  now: () => Date.now(),
+});
+
+const consoleLog = console.log;
+console.log = () => {};
+const t0 = performance.now();
+const staged = await stageHhImport({ getParser }, { files });
+if (!staged.success) throw new Error(staged.error);
+const t1 = performance.now();
+await service.start({ rootDir: staged.data!.rootDir, rooms: staged.data!.rooms, gameStyle: 'mtt' });
+await service.whenSettled();
+const t2 = performance.now();
+console.log = consoleLog;
+clearInterval(sampler);
+child.kill('SIGTERM');
+
+const status = service.getStatus();
+const hands = status.progress.handsParsed;
+let backwards = 0;
+let maxGap = 0;
+const running = pushes.filter((p) => p.status.state === 'running');
+for (let i = 1; i < pushes.length; i++) {
+  const [a, b] = [pushes[i - 1]!.status.progress, pushes[i]!.status.progress];
+  if (b.tournamentsCompleted < a.tournamentsCompleted || b.handsParsed < a.handsParsed) backwards++;
+  maxGap = Math.max(maxGap, pushes[i]!.at - pushes[i - 1]!.at);
+}
+const workerPeak = Number(
+  pushes.map((p) => p.status.progress.step.match(/^worker heap peak (\d+)/)?.[1]).find(Boolean) ?? 0,
+);
+const stepStart = (prefix: string) => pushes.find((p) => p.status.progress.step.startsWith(prefix))?.at ?? t2;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+console.table([
+  {
+    tournaments: status.progress.tournamentsTotal,
+    hands,
+    'input MB': mb(inputBytes),
+    state: status.state,
+    'total s': ((t2 - t0) / 1000).toFixed(1),
+    'hands/s': Math.round(hands / ((t2 - t0) / 1000)).toLocaleString('en'),
+    'MB/s': (inputBytes / 1e6 / ((t2 - t0) / 1000)).toFixed(1),
+    target: '≥ 10,000 hands/s',
+  },
+]);
+console.table([
+  { measure: 'core heap peak', value: `${mb(coreHeapPeak)} MB` },
+  { measure: 'worker heap peak', value: `${mb(workerPeak)} MB` },
+  { measure: 'process RSS peak (core + worker)', value: `${mb(rssPeak)} MB`, target: '< 500 MB' },
+  { measure: 'pushes', value: String(pushes.length) },
+  { measure: 'longest gap between pushes', value: `${maxGap.toFixed(0)} ms`, target: '≤ 1000 ms' },
+  { measure: 'progress going backwards', value: String(backwards), target: '0' },
+  { measure: 'skipped files', value: String(status.skippedFiles?.length ?? 0) },
+]);
+console.table(
+  [
+    ['stage (copy, Betclic re-split, summary)', t1 - t0],
+    ['plan', stepStart('Beginning parsing') - t1],
+    ['scan files for times', stepStart('Grouping') - stepStart('Beginning parsing')],
+    ['create session runs', stepStart('Importing') - stepStart('Grouping')],
+    ['parse and store tournaments', stepStart('Updating') - stepStart('Importing')],
+    ['retro-update sessions, finish', t2 - stepStart('Updating')],
+  ].map(([phase, ms]) => ({ phase, time: seconds(ms as number) })),
+);
+console.table(
+  [...calls].map(([call, c]) => ({
+    call,
+    count: c.n,
+    'total time': seconds(c.ms),
+    'mean ms': (c.ms / c.n).toFixed(0),
+  })),
+);
+if (running.length === 0) console.log('No running pushes', status);
+rmSync(dir, { recursive: true, force: true });
+api.dispose();
+process.exit(0);
