@@ -126,6 +126,12 @@ describe('self-update of an installed copy from a local feed', () => {
     relaunchedPid = Number(started?.[1]);
     await vi.waitFor(() => expect(readLog(updateLog)).toContain('No newer version (feed has 0.2.0)'), LONG);
     expect(server.count('/stakelane-0.2.0.tar.gz')).toBe(1);
+    // The installed copy registers its launcher to start at login.
+    const entry = join(run.userData, 'xdg', 'autostart', 'Stakelane.desktop');
+    await vi.waitFor(
+      () => expect(readLog(entry)).toContain(`Exec=${join(programDir, 'bin', 'stakelane')}`),
+      LONG,
+    );
     process.kill(relaunchedPid, 'SIGTERM');
     await vi.waitFor(() => expect(() => process.kill(relaunchedPid, 0)).toThrow(), LONG);
     relaunchedPid = 0;

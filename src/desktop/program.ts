@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { setIdTokenSource } from '../db/api-call-manager';
+import { XdgAutoStart } from '../platform/autostart';
 import { getPlatform } from '../platform/platform';
 import { instanceAddress } from '../platform/single-instance';
 import { ChromiumHost } from '../platform/windows';
@@ -36,6 +38,10 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
     `Stakelane v${app.version} starting (pid ${process.pid})${app.isPackaged ? '' : ' (development build)'}`,
   );
   const settings = options.settings ?? loadDeploymentSettings();
+  // An installed copy starts at login through its launcher, which marks the run as installed.
+  const launcher = join(options.programDir ?? PROJECT_ROOT, 'bin', 'stakelane');
+  if (app.isPackaged && existsSync(launcher) && platform.autoStart instanceof XdgAutoStart)
+    platform.autoStart = new XdgAutoStart({ name: 'Stakelane', command: [launcher] });
   const updateLog = join(paths.logs, 'updater.log');
   platform.windows.setDefaultBridgeFactorySource(bridgeFactorySource());
   setIdTokenSource(idTokenFromWindows(platform.windows));

@@ -128,13 +128,15 @@ export async function createWindow(): Promise<AppWindow> {
 // A page that keeps the browser alive while the user has closed the main window (closing the
 // last page would end it); the main window is opened again from the tray.
 export async function createKeeperWindow(): Promise<AppWindow> {
-  return getPlatform().windows.createWindow({
+  const keeper = await getPlatform().windows.createWindow({
     role: 'keeper',
     show: false,
     bridge: false,
     width: 320,
     height: 200,
   });
+  watchRendererLoss(keeper);
+  return keeper;
 }
 
 // Brings the main window forward: restored, shown, focused, back in the taskbar.
