@@ -177,6 +177,9 @@ describe('ImportService with a worker thread', () => {
     await r.service.start({ rootDir: '/etc', rooms: foreign, gameStyle: 'mtt' });
     await r.service.whenSettled();
     expect(r.data[0]!.tournaments).toEqual([]);
+    // Nothing planned: 0 % until "done" sets 100.
+    expect(r.pushes.find((p) => p.state === 'running')!.progress.percent).toBe(0);
+    expect(r.service.getStatus().progress).toMatchObject({ percent: 100, tournamentsTotal: 0 });
     expect(r.service.getStatus().skippedFiles).toEqual([
       { room: 'nowhere', file: '/etc/passwd', reason: 'Not a staged file of this import' },
     ]);

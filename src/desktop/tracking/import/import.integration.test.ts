@@ -32,9 +32,20 @@ async function history(): Promise<HhFileInput[]> {
     await file('w101.txt', winamaxTournament(T('101', '10:00', 20)), 'winamax'),
     await file('w102.txt', winamaxTournament(T('102', '10:05', 10)), 'winamax'),
     await file('picture.txt', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0x0d]), 'winamax'),
+    // An older client's file: Windows-1252, "€" as the single byte 0x80.
+    await file(
+      'w103.txt',
+      Buffer.from(winamaxTournament(T('103', '10:20', 5)).replaceAll('€', '\x80'), 'latin1'),
+      'winamax',
+    ),
     await file('s201.txt', pokerstarsTournament(T('201', '18:00', 8)), 'pokerstars fr'),
     await file('betclic.xml', betclicHistory(T('301', '12:00', 6), T('302', '12:10', 4)), 'betclic'),
   ];
+}
+
+async function posts(route: string) {
+  const log = (await rig.backend.call('GET', '__test/requests')).body as { method: string; path: string }[];
+  return log.filter((r) => r.method === 'POST' && r.path.replace(/^\//, '') === route);
 }
 
 function tournamentsOf(runs: SessionRun[]) {
@@ -49,6 +60,7 @@ const EXPECTED = [
   ['POKERSTARS#201', 8],
   ['WINAMAX#101', 20],
   ['WINAMAX#102', 10],
+  ['WINAMAX#103', 5],
 ];
 
 function checkSteady(pushes: ImportStatus[]) {
@@ -73,7 +85,7 @@ describe('batch import against the local backend', () => {
   it('imports every room, reports the bad file, and a second import adds nothing', async () => {
     const staged = await rig.stage(await history());
     expect(staged.roomSummary).toEqual([
-      { room: 'winamax', tournamentCount: 2, stagedFileCount: 3 },
+      { room: 'winamax', tournamentCount: 3, stagedFileCount: 4 },
       { room: 'pokerstarsfr', tournamentCount: 1, stagedFileCount: 1 },
       { room: 'betclic', tournamentCount: 2, stagedFileCount: 2 },
     ]);
@@ -81,7 +93,7 @@ describe('batch import against the local backend', () => {
     expect(status).toMatchObject({
       state: 'completed',
       error: null,
-      progress: { percent: 100, tournamentsTotal: 6, tournamentsCompleted: 6, handsParsed: 48 },
+      progress: { percent: 100, tournamentsTotal: 7, tournamentsCompleted: 7, handsParsed: 53 },
     });
     expect(status.skippedFiles).toEqual([
       {
@@ -101,15 +113,19 @@ describe('batch import against the local backend', () => {
     const runs = await rig.storedRuns();
     expect(tournamentsOf(runs)).toEqual(EXPECTED);
     // 10:00–10:15 Winamax and 12:00–12:12 Betclic are over an hour apart; PokerStars is later still.
-    expect(runs.map((r) => r.tournamentRuns?.length)).toEqual([2, 2, 1]);
+    expect(runs.map((r) => r.tournamentRuns?.length)).toEqual([3, 2, 1]);
     expect(status.impactedSessions.created.sort()).toEqual(runs.map((r) => r.sessionRunId).sort());
     expect(runs.every((r) => r.status === 'ended' && r.name.startsWith('Imported session 2026-03-01'))).toBe(
       true,
     );
 
     rig.pushes.length = 0;
+    const before = (await posts('import/tournament-run')).length;
+    expect(before).toBeGreaterThan(0);
     const again = await rig.run(rig.service(), await rig.stage(await history()));
     expect(again).toMatchObject({ state: 'completed', impactedSessions: { created: [], updated: [] } });
+    // Every tournament is found stored already: nothing is sent again.
+    expect((await posts('import/tournament-run')).length).toBe(before);
     const after = await rig.storedRuns();
     expect(after.map((r) => r.sessionRunId)).toEqual(runs.map((r) => r.sessionRunId));
     expect(tournamentsOf(after)).toEqual(EXPECTED);
