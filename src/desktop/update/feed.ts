@@ -36,13 +36,23 @@ function keyText(text: string, kind: 'PUBLIC' | 'PRIVATE'): string {
 
 export function readPublicKey(text: string): KeyObject {
   if (!text.trim()) throw new Error('No update public key is configured');
-  const key = createPublicKey(keyText(text, 'PUBLIC'));
+  let key: KeyObject;
+  try {
+    key = createPublicKey(keyText(text, 'PUBLIC'));
+  } catch {
+    throw new Error('The update public key cannot be read: give it as PEM or as the base64 of its DER form');
+  }
   if (key.asymmetricKeyType !== 'ed25519') throw new Error('The update public key is not an Ed25519 key');
   return key;
 }
 
 export function readPrivateKey(text: string): KeyObject {
-  const key = createPrivateKey(keyText(text, 'PRIVATE'));
+  let key: KeyObject;
+  try {
+    key = createPrivateKey(keyText(text, 'PRIVATE'));
+  } catch {
+    throw new Error('The signing key cannot be read: give it as PEM or as the base64 of its DER form');
+  }
   if (key.asymmetricKeyType !== 'ed25519') throw new Error('The signing key is not an Ed25519 key');
   return key;
 }
