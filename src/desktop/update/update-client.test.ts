@@ -108,6 +108,21 @@ describe('update check', () => {
     expect(t.errors).toEqual([expect.stringContaining(message)]);
   });
 
+  it('an installed copy without a feed setting reports that as its error', async () => {
+    const t = new UpdateClient({
+      feedAddress: '',
+      publicKey: PUBLIC_PEM,
+      currentVersion: '1.5.0',
+      stagingDir: staging,
+      installer: { start: () => {} },
+      quit: async () => {},
+    });
+    const errors: string[] = [];
+    t.on('error', (e) => errors.push(e.message));
+    await t.checkForUpdates();
+    expect(errors).toEqual(['No update feed is configured']);
+  });
+
   it('a missing feed and a feed that never answers are errors, not endless waits', async () => {
     const missing = client();
     await missing.c.checkForUpdates();

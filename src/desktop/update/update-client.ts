@@ -95,6 +95,7 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
     let feed: UpdateFeed;
     let publicKey: KeyObject;
     try {
+      if (!this.options.feedAddress.trim()) throw new Error('No update feed is configured');
       const address = checkFeedAddress(this.options.feedAddress, 'update feed');
       publicKey = readPublicKey(this.options.publicKey);
       this.logger.info(
