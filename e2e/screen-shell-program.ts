@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
 import { findChromium } from '../src/platform/chromium';
@@ -37,6 +38,8 @@ export interface ProgramFolder {
   userData: string;
   start(env?: NodeJS.ProcessEnv): Promise<RunningProgram>;
   outbox(): { to: string; kind: string; code: string }[];
+  // The raw files of the screens' local storage, as the browser has written them so far.
+  storedPageData(): string;
   remove(): void;
 }
 
@@ -73,6 +76,16 @@ export function programFolder(): ProgramFolder {
         .filter(Boolean)
         .map((line) => JSON.parse(line));
     },
+    storedPageData() {
+      const dir = join(userData, 'browser', 'Default', 'Local Storage', 'leveldb');
+      try {
+        return readdirSync(dir)
+          .map((name) => readFileSync(join(dir, name), 'latin1'))
+          .join('\n');
+      } catch {
+        return '';
+      }
+    },
     async start(env = {}) {
       const port = await freePort();
       const launcher = join(base, 'chromium-with-port');
@@ -83,8 +96,12 @@ export function programFolder(): ProgramFolder {
       chmodSync(launcher, 0o755);
       let output = '';
       const child: ChildProcess = spawn(
-        join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
-        [join(PROJECT_ROOT, 'src', 'desktop', 'main.ts')],
+        process.execPath,
+        [
+          '--import',
+          pathToFileURL(join(PROJECT_ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href,
+          join(PROJECT_ROOT, 'src', 'desktop', 'main.ts'),
+        ],
         {
           cwd: base,
           env: {
@@ -101,7 +118,12 @@ export function programFolder(): ProgramFolder {
       );
       child.stdout?.on('data', (chunk) => (output += chunk));
       child.stderr?.on('data', (chunk) => (output += chunk));
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      const exited = new Promise<void>((resolve) =>
+        child.once('exit', (code, signal) => {
+          output += `\n[exit ${code ?? signal}]\n`;
+          resolve();
+        }),
+      );
       const deadline = Date.now() + 45_000;
       let browser: Browser;
       let page: Page;
@@ -120,12 +142,13 @@ export function programFolder(): ProgramFolder {
           if (!match) throw new Error('The embedded backend has not started');
           return match[1];
         },
+        // Quits as the player would (the program handles the signal), then lets go of the browser.
         async stop() {
-          await browser.close().catch(() => {});
           child.kill('SIGTERM');
-          const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+          const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
           await exited;
           clearTimeout(killer);
+          await browser.close().catch(() => {});
         },
       };
     },
