@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { getApiCallManager } from '../src/db/api-call-manager';
 import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
 import { startProgram } from '../src/desktop/program';
 import { shellState } from '../src/desktop/shell/shell-state';
@@ -72,6 +73,11 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
     expect(identity.status).toBe(400);
     expect(identity.type).toMatch(/NotAuthorized|UserNotFound/);
     expect(await page.evaluate(() => window.stakelane!.getOsUsername())).toMatchObject({ success: true });
+    // The REST client takes its ID token from the main window's page.
+    await page.evaluate(() => {
+      window.getIdToken = async () => 'token-of-the-page';
+    });
+    expect(await getApiCallManager().idTokenSource()).toBe('token-of-the-page');
     expect(await page.evaluate(() => window.stakelane!.getGameStylePreference())).toEqual({
       success: true,
       gameStyle: 'mtt',
@@ -93,6 +99,8 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
   it('closing the window keeps the program in the tray; "Show Stakelane" opens the screens again', async () => {
     await main.page?.close();
     expect([main.isVisible(), main.isDestroyed(), t.exits]).toEqual([false, false, []]);
+    // Meanwhile the token is asked of the keeper page, which holds none.
+    expect(await getApiCallManager().idTokenSource()).toBe('');
     t.platform.tray.trays[0].click('Show Stakelane');
     await vi.waitFor(() => expect(main.isVisible()).toBe(true));
     await main.page?.waitForFunction(() => typeof window.stakelane?.getAutolaunchPreference === 'function');

@@ -1,4 +1,5 @@
 import type { AppWindow } from '../../platform/app-window';
+import { ORIGIN } from '../../platform/page-host';
 import type { WindowHost } from '../../platform/windows';
 
 export const TOKEN_WAIT_MS = 10_000;
@@ -9,10 +10,12 @@ export function idTokenFromWindows(windows: Pick<WindowHost, 'getMainWindow'>): 
   return async () => {
     const window: AppWindow | undefined = windows.getMainWindow();
     if (!window) throw new Error('No window is open to ask for the ID token');
-    // The page defines the function once its sign-in shell has loaded.
-    await window.page
-      ?.waitForFunction('typeof getIdToken === "function"', undefined, { timeout: TOKEN_WAIT_MS })
-      .catch(() => {});
+    // The screens define the function once their sign-in shell has loaded; other pages never do.
+    const page = window.page;
+    if (page?.url().startsWith(ORIGIN))
+      await page
+        .waitForFunction('typeof getIdToken === "function"', undefined, { timeout: TOKEN_WAIT_MS })
+        .catch(() => {});
     const token = await window.evaluate(
       'typeof getIdToken === "function" ? getIdToken() : ""',
       TOKEN_WAIT_MS,
