@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { TRAY_ICON_PATH } from '../src/desktop/shell/tray';
 import { ORIGIN } from '../src/platform/page-host';
+import { SysTrayMaker } from '../src/platform/tray';
 import { ChromiumHost } from '../src/platform/windows';
 
 // Resolves with the first whole line on a child's stdout that passes the test.
@@ -93,5 +95,24 @@ describe('headed main window on a virtual display with openbox', () => {
     expect([await state(), main.isVisible()]).toEqual(['minimized', false]);
     await main.show();
     expect([await state(), main.isVisible()]).toEqual(['normal', true]);
+  });
+
+  it('starts the tray helper on the display and stops it again', async () => {
+    const before = process.env.DISPLAY;
+    process.env.DISPLAY = display;
+    const failures: unknown[] = [];
+    try {
+      const tray = await new SysTrayMaker({ log: (_m, e) => failures.push(e) }).create({
+        iconPng: readFileSync(TRAY_ICON_PATH),
+        tooltip: 'Stakelane',
+        menu: [{ label: 'Show Stakelane' }, { label: 'Quit' }],
+      });
+      expect(failures).toEqual([]);
+      expect(tray).not.toBeNull();
+      await tray?.destroy();
+    } finally {
+      if (before === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = before;
+    }
   });
 });

@@ -77,9 +77,10 @@ export class SysTrayMaker implements TrayMaker {
         copyDir: false,
       });
       systray = tray;
-      tray.onError((error) => log('Tray failed:', error));
       // The helper never reports ready when it cannot start, so the wait is bounded.
       await withTimeout(tray.ready(), this.options.readyTimeoutMs ?? 5_000, 'The tray did not start in time');
+      // The helper process exists only once ready; listening earlier throws.
+      tray.onError((error) => log('Tray failed:', error));
       // seq_id is the item's place in the menu, separators included.
       await tray.onClick((event) => actions[event.seq_id]?.());
       return { destroy: () => tray.kill(false) };
