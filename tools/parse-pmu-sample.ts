@@ -13,7 +13,7 @@ async function main(argv: string[]): Promise<void> {
   const hero = heroAt >= 0 ? argv[heroAt + 1] : 'Hero';
   const paths = argv.filter((a, i) => a !== '--hero' && (heroAt < 0 || i !== heroAt + 1));
   const input = paths[0] ?? DEFAULT_IN;
-  const output = paths[1] ?? (paths[0] ? input.replace(/\.xml$/i, '') + '.json' : DEFAULT_OUT);
+  const output = paths[1] ?? (paths[0] ? `${input.replace(/\.xml$/i, '')}.json` : DEFAULT_OUT);
   if (!existsSync(input)) {
     console.error(`Sample file not found: ${input}`);
     process.exit(2);

@@ -1,3 +1,4 @@
+import type { UpdateProgress as BridgeUpdateProgress } from '../../common/bridge-api';
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
 import { getPlatform } from '../../platform/platform';
@@ -9,14 +10,7 @@ export const PROGRESS_PAGE_URL = `${ORIGIN}/update/update-progress.html`;
 export const PROGRESS_WINDOW_TITLE = 'Updating…';
 
 // What the progress window is sent; a real download's record passes whole with its message.
-export interface UpdateProgress {
-  percent: number;
-  bytesPerSecond: number;
-  transferred: number;
-  total: number;
-  message: string;
-  [field: string]: unknown;
-}
+export type UpdateProgress = BridgeUpdateProgress & { [field: string]: unknown };
 
 // The progress page's own page-side script: it only hears the progress push.
 export const PROGRESS_BRIDGE_SOURCE = `(runtime) => ({
