@@ -147,11 +147,29 @@ const t1 = performance.now();
 await service.start({ rootDir: staged.data!.rootDir, rooms: staged.data!.rooms, gameStyle: 'mtt' });
 await service.whenSettled();
 const t2 = performance.now();
+const status = service.getStatus();
+const firstPushes = pushes.length;
+const [firstCoreHeap, firstRss] = [coreHeapPeak, rssPeak];
+const repeatCalls = new Map<string, { n: number; ms: number }>();
+const firstCalls = new Map(calls);
+calls.clear();
+
+// The same files once more: every tournament is found stored and nothing is sent again.
+const restaged = await stageHhImport({ getParser }, { files });
+if (!restaged.success) throw new Error(restaged.error);
+const t3 = performance.now();
+await service.start({ rootDir: restaged.data!.rootDir, rooms: restaged.data!.rooms, gameStyle: 'mtt' });
+await service.whenSettled();
+const t4 = performance.now();
+const repeat = service.getStatus();
+for (const [k, v] of calls) repeatCalls.set(k, v);
+calls.clear();
+for (const [k, v] of firstCalls) calls.set(k, v);
+pushes.length = firstPushes;
 console.log = consoleLog;
 clearInterval(sampler);
 child.kill('SIGTERM');
 
-const status = service.getStatus();
 const hands = status.progress.handsParsed;
 let backwards = 0;
 let maxGap = 0;
@@ -180,9 +198,9 @@ console.table([
   },
 ]);
 console.table([
-  { measure: 'core heap peak', value: `${mb(coreHeapPeak)} MB` },
+  { measure: 'core heap peak', value: `${mb(firstCoreHeap)} MB` },
   { measure: 'worker heap peak', value: `${mb(workerPeak)} MB` },
-  { measure: 'process RSS peak (core + worker)', value: `${mb(rssPeak)} MB`, target: '< 500 MB' },
+  { measure: 'process RSS peak (core + worker)', value: `${mb(firstRss)} MB`, target: '< 500 MB' },
   { measure: 'pushes', value: String(pushes.length) },
   { measure: 'longest gap between pushes', value: `${maxGap.toFixed(0)} ms`, target: '≤ 1000 ms' },
   { measure: 'progress going backwards', value: String(backwards), target: '0' },
@@ -206,6 +224,17 @@ console.table(
     'mean ms': (c.ms / c.n).toFixed(0),
   })),
 );
+console.log('Second import of the same files:');
+console.table([
+  {
+    state: repeat.state,
+    'stage s': ((t3 - t2) / 1000).toFixed(1),
+    'import s': ((t4 - t3) / 1000).toFixed(1),
+    'runs created': repeat.impactedSessions.created.length,
+    'runs updated': repeat.impactedSessions.updated.length,
+    calls: [...repeatCalls].map(([call, c]) => `${call} ×${c.n}`).join(', '),
+  },
+]);
 if (running.length === 0) console.log('No running pushes', status);
 rmSync(dir, { recursive: true, force: true });
 api.dispose();

@@ -31,6 +31,8 @@ const POSTS_IN_FLIGHT = 2;
 // few readers keep it busy and hold few parsed hands in memory.
 const PARSERS_AT_ONCE = 4;
 const SNIFF_BYTES = 8192;
+// Stored tournaments of this many runs are always looked up before sending.
+const CHEAP_LOOKUPS = 20;
 
 export interface JobInput {
   tournaments: WorkerTournament[];
@@ -49,6 +51,8 @@ export interface JobIo {
 interface Span {
   startMs: number;
   endMs: number;
+  // Hand blocks seen; about the number of hands.
+  blocks: number;
 }
 
 interface ScannedTournament extends Span {
@@ -60,7 +64,7 @@ interface ScannedTournament extends Span {
   newGroup?: NewSession;
 }
 
-interface NewSession extends Span {
+interface NewSession extends Omit<Span, 'blocks'> {
   name: string;
   members: ScannedTournament[];
   sessionRunId?: string;
@@ -100,7 +104,7 @@ function spanOfText(parser: HandHistoryParser, text: string): Span | null {
   for (let i = 0; i < blocks.length && !Number.isFinite(first); i++) first = timeOf(parser, blocks[i]!);
   for (let i = blocks.length - 1; i >= 0 && !Number.isFinite(last); i--) last = timeOf(parser, blocks[i]!);
   if (!Number.isFinite(first)) return null;
-  return { startMs: Math.min(first, last), endMs: Math.max(first, last) };
+  return { startMs: Math.min(first, last), endMs: Math.max(first, last), blocks: blocks.length };
 }
 
 // Reads a staged file far enough to know when its hands were played; a reason when the
@@ -283,7 +287,11 @@ export class ImportJob {
         good.push(file);
         if (r)
           span = span
-            ? { startMs: Math.min(span.startMs, r.startMs), endMs: Math.max(span.endMs, r.endMs) }
+            ? {
+                startMs: Math.min(span.startMs, r.startMs),
+                endMs: Math.max(span.endMs, r.endMs),
+                blocks: span.blocks + r.blocks,
+              }
             : r;
       }
       if (skipped.length) this.reporter.add({ skippedFiles: skipped });
@@ -356,10 +364,14 @@ export class ImportJob {
   }
 
   // What the existing runs the job adds to hold already, so a repeated import skips it.
+  // Asking costs one call per run; it is done only when that is cheap, or fewer calls than
+  // sending the hands again (which the backend would store only once anyway).
   private async storedIn(scanned: ScannedTournament[]): Promise<Map<string, number>> {
-    const ids = [...new Set(scanned.filter((s) => !s.newGroup).map((s) => s.sessionRunId!))];
+    const existing = scanned.filter((s) => !s.newGroup);
+    const ids = [...new Set(existing.map((s) => s.sessionRunId!))];
     const known = new Map<string, number>();
-    if (ids.length === 0) return known;
+    const posts = Math.ceil(existing.reduce((n, s) => n + s.blocks, 0) / BATCH_HANDS);
+    if (ids.length === 0 || ids.length > Math.max(CHEAP_LOOKUPS, posts)) return known;
     const answer = (await this.io.call('getStoredTournaments', { sessionRunIds: ids })) as StoredTournaments;
     if (!answer || typeof answer !== 'object') return known;
     for (const [sessionRunId, list] of Object.entries(answer)) {

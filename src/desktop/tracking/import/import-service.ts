@@ -340,13 +340,18 @@ export class ImportService {
         this.need();
         const p = isRecord(params) ? params : {};
         const out: StoredTournaments = {};
-        for (const id of list(p.sessionRunIds).map(String)) {
-          const r = await this.deps.listTournaments(id);
-          out[id] = (r.success && Array.isArray(r.data) ? (r.data as TournamentRun[]) : []).map((t) => ({
-            tournamentUniqueId: String(t.tournamentUniqueId ?? ''),
-            handsPlayed: Number(t.handsPlayed) || 0,
-          }));
-        }
+        // Side by side: the REST client keeps to its own limits.
+        await Promise.all(
+          list(p.sessionRunIds)
+            .map(String)
+            .map(async (id) => {
+              const r = await this.deps.listTournaments(id);
+              out[id] = (r.success && Array.isArray(r.data) ? (r.data as TournamentRun[]) : []).map((t) => ({
+                tournamentUniqueId: String(t.tournamentUniqueId ?? ''),
+                handsPlayed: Number(t.handsPlayed) || 0,
+              }));
+            }),
+        );
         return out;
       }
       default:
