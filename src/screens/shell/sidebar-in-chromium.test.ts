@@ -135,6 +135,26 @@ describe('signed-in frame in Chromium', { timeout: 60_000 }, () => {
       .toEqual([['userSignedOut'], ['librarySignOut']]);
   });
 
+  it('sends no user announcement while a logout waits for the core', async () => {
+    await open('/dashboard');
+    type Rec = { rec: { holdSignOut: boolean; release?: () => void; calls: unknown[][] } };
+    await page.evaluate(() => {
+      (window as unknown as Rec).rec.holdSignOut = true;
+    });
+    await page.getByTestId('profile-menu').click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await expect.poll(async () => (await calls()).at(-1)).toEqual(['userSignedOut']);
+    await page.getByTestId('redraw').dispatchEvent('click');
+    await expect.poll(() => page.getByTestId('redraw').textContent()).toBe('redraw 1');
+    await page.evaluate(() => {
+      const { rec } = window as unknown as Rec;
+      rec.holdSignOut = false;
+      rec.release?.();
+    });
+    await expect.poll(async () => (await calls()).at(-1)).toEqual(['librarySignOut']);
+    expect((await calls()).map((c) => c[0])).toEqual(['sendAuth', 'userSignedOut', 'librarySignOut']);
+  });
+
   it('sends an empty report with the raw path, and a cancel keeps the text', async () => {
     await open('/session/journal/');
     const menu = async (item: string) => {
