@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../backend/test-helpers';
 import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PACKAGED_ONLY } from '../src/desktop/update/update-flow';
 import { ORIGIN } from '../src/platform/page-host';
 import { type ProgramFolder, programFolder, type RunningProgram } from './screen-shell-program';
 
@@ -160,6 +161,14 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     const token = await idToken();
     const sub = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
     await expect.poll(() => program.output()).toContain(`No rooms found for user ${sub}`);
+  });
+
+  it('in a build not installed from a package, the update check ends in a failure toast with the core’s reason', async () => {
+    await page.getByTestId('profile-menu').click();
+    await page.getByRole('menuitem', { name: 'Check for Updates' }).click();
+    const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Update check failed' });
+    await toast.waitFor();
+    expect(await toast.textContent()).toContain(PACKAGED_ONLY);
   });
 
   it('sends a bug report from the dialog to the bug-report endpoint and the chat, with no token in any log line', async () => {
