@@ -42,6 +42,16 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     return token as string;
   };
   const signInForm = () => page.getByPlaceholder('Email or username');
+  // The kept pictures are renewed only on request, so a test run leaves the tree as it was.
+  const screenshot = (name: string) =>
+    page.screenshot({
+      path: join(
+        process.env.STAKELANE_KEEP_SCREENSHOTS === '1'
+          ? join(PROJECT_ROOT, 'e2e', 'screenshots')
+          : folder.base,
+        name,
+      ),
+    });
 
   beforeAll(async () => {
     execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
@@ -62,7 +72,7 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
   it('shows the sign-in form with its fields and the create-account fields in order', async () => {
     await signInForm().waitFor();
     expect(await page.getByLabel('Password', { exact: true }).getAttribute('placeholder')).toBe('Password');
-    await page.screenshot({ path: join(PROJECT_ROOT, 'e2e', 'screenshots', 'sign-in-form.png') });
+    await screenshot('sign-in-form.png');
     await page.getByRole('tab', { name: 'Create Account' }).click();
     const fields = page.locator('form[data-amplify-authenticator-signup] input');
     await fields.first().waitFor();
@@ -93,7 +103,7 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     await page.waitForURL(`${ORIGIN}/dashboard`);
     await expect.poll(() => page.getByTestId('sidebar-username').textContent()).toBe(USERNAME);
     expect(await page.getByTestId('sidebar-total').textContent()).toBe('€0.00');
-    await page.screenshot({ path: join(PROJECT_ROOT, 'e2e', 'screenshots', 'signed-in-frame.png') });
+    await screenshot('signed-in-frame.png');
   });
 
   it('hands the core a valid ID token, with which its first backend call for the user succeeds', async () => {
