@@ -152,8 +152,8 @@ function sessionIdOf(run: Partial<SessionRun> | null | undefined): string | null
   return null;
 }
 
-// Rolls increments up and sends them at most every 250 ms, and a sign of life at
-// least every 500 ms, so the screen moves steadily without a message per hand.
+// Rolls increments up and sends them at most every 250 ms, and a sign of life when
+// nothing went out for 400 ms, so the screen moves steadily without a message per hand.
 class ProgressReporter {
   private pending: Required<Omit<ProgressPayload, 'step'>> & { step?: string } = {
     tournamentsCompleted: 0,
@@ -167,8 +167,8 @@ class ProgressReporter {
 
   constructor(private readonly io: JobIo) {
     this.beat = setInterval(() => {
-      if (this.io.now() - this.lastSent >= 500) this.flush();
-    }, 500);
+      if (this.io.now() - this.lastSent >= 400) this.flush();
+    }, 200);
   }
 
   add(p: ProgressPayload): void {
@@ -300,6 +300,9 @@ export class ImportJob {
         return;
       }
       out.push({ t, parser, roomName: roomParserName(t.room), files: good, ...span });
+      // The count goes out with the next message; a message per file would be too many.
+      this.reporter.step = `Reading files (${out.length}/${this.input.tournaments.length})`;
+      this.reporter.add({});
     });
     // Scans finish in any order; the grouping works in the order of play.
     return out.sort((a, b) => a.startMs - b.startMs || a.t.tournamentId.localeCompare(b.t.tournamentId));
