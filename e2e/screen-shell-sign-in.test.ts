@@ -119,10 +119,18 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     expect(program.output()).not.toContain('Error starting file tracking');
   });
 
-  it('opens "/" as the dashboard while signed in', async () => {
+  it('opens "/" as the dashboard while signed in, asking nothing of other hosts and breaking no page rule', async () => {
+    const requests: string[] = [];
+    const problems: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
     await page.goto(`${ORIGIN}/`);
     await page.waitForURL(`${ORIGIN}/dashboard`);
     await page.getByTestId('app-sidebar').waitFor();
+    expect(requests.filter((url) => !url.startsWith(`${ORIGIN}/`))).toEqual([]);
+    expect(problems.filter((text) => text.includes('Content Security Policy'))).toEqual([]);
   });
 
   it('signs out: the form returns, getIdToken answers "" and the core no longer acts for the user', async () => {
