@@ -11,7 +11,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   // Stopped from a terminal or by the session: quit as through the tray.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
     process.once(signal, () => void getPlatform().app.quit());
   const outcome = await startProgram();
   if (outcome === 'second-instance') {

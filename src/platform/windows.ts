@@ -113,6 +113,11 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
       headless: !this.headed,
       viewport: this.headed ? null : size,
       chromiumSandbox: !isRoot(),
+      // The program closes the browser itself when it quits; killed at once by a signal,
+      // Chromium would lose the last seconds of local storage (a fresh sign-in among them).
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       ...PAGE_HOST_CONTEXT_OPTIONS,
       args: [
         ...BASE_CHROMIUM_ARGS,
