@@ -29,7 +29,7 @@ export const BATCH_TOURNAMENTS = 100;
 const POSTS_IN_FLIGHT = 2;
 // Tournaments parsed at once while storing: parsing is CPU work on this one thread, so a
 // few readers keep it busy and hold few parsed hands in memory.
-const PARSERS_AT_ONCE = 4;
+const PARSERS_AT_ONCE = 2;
 const SNIFF_BYTES = 8192;
 // Stored tournaments of this many runs are always looked up before sending.
 const CHEAP_LOOKUPS = 20;
