@@ -98,7 +98,8 @@ describe('signed-in frame in Chromium', { timeout: 60_000 }, () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await open('/dashboard');
     const theme = page.getByTestId('theme-switch');
-    expect(await theme.textContent()).toContain('Light Mode');
+    // The catalog loads after the first draw; wait for its text rather than read once.
+    await expect.poll(() => theme.textContent()).toContain('Light Mode');
     expect(await page.getByTestId('sidebar-toggle').locator('img').getAttribute('src')).toContain(
       'Stakelane_Favicon_Couleur2',
     );
