@@ -2,8 +2,7 @@ import { Authenticator } from '@aws-amplify/ui-react';
 import '@aws-amplify/ui-react/styles.css';
 import './root-layout.css';
 import type { AuthUser } from 'aws-amplify/auth';
-import { type ReactNode, useEffect } from 'react';
-import { SidebarInset, SidebarProvider } from '../ui/sidebar';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { Toaster } from '../ui/toast';
 import { BankrollDataProvider } from './bankroll-data';
 import { BankrollVisibilityProvider } from './bankroll-visibility';
@@ -12,7 +11,6 @@ import { CurrencyProvider } from './currency';
 import { IdTokenBridge } from './id-token-bridge';
 import { LanguageProvider } from './language';
 import { SessionProvider } from './session';
-import { AppSidebar } from './sidebar';
 import { signInFormFields } from './sign-in-form';
 import { AuthBrandHeader } from './sign-in-header';
 import { signInServices } from './sign-in-library';
@@ -22,6 +20,25 @@ import { ThemeColorProvider } from './theme-color';
 import { ThemeModeProvider } from './theme-mode';
 
 const gateComponents = { Header: AuthBrandHeader };
+
+// The sidebar with its menus and dialogs is needed only after sign-in: a chunk of its own keeps
+// it out of the sign-in form's first paint.
+const SignedInFrame = lazy(async () => {
+  const [{ AppSidebar }, { SidebarInset, SidebarProvider }] = await Promise.all([
+    import('./sidebar'),
+    import('../ui/sidebar'),
+  ]);
+  return {
+    default: function SignedInFrame({ children }: { children: ReactNode }) {
+      return (
+        <SidebarProvider>
+          <AppSidebar />
+          <SidebarInset>{children}</SidebarInset>
+        </SidebarProvider>
+      );
+    },
+  };
+});
 
 // Tells the core who is signed in after every build of the view (not once per sign-in), so
 // a core that lost the user, e.g. after its own restart, learns it again at the next draw.
@@ -56,11 +73,11 @@ export function SignedInView({
           <CurrencyProvider>
             <BankrollDataProvider>
               <BankrollVisibilityProvider>
-                <SidebarProvider>
-                  <AppSidebar />
-                  <IdTokenBridge />
-                  <SidebarInset>{children}</SidebarInset>
-                </SidebarProvider>
+                <IdTokenBridge />
+                {/* The frame appears whole, once its sidebar has loaded. */}
+                <Suspense fallback={null}>
+                  <SignedInFrame>{children}</SignedInFrame>
+                </Suspense>
               </BankrollVisibilityProvider>
             </BankrollDataProvider>
           </CurrencyProvider>

@@ -1,0 +1,158 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { ORIGIN } from '../src/platform/page-host';
+import { SCREEN_ROUTES } from '../src/screens/routes';
+import { type ProgramFolder, programFolder, type RunningProgram } from './screen-shell-program';
+
+// Every screen of the real program, signed in, opened afresh from the page host in each
+// language and theme the player can choose.
+const USERNAME = 'bob';
+const EMAIL = 'bob@example.com';
+const PASSWORD = 'routes-Passw0rd!';
+
+const LOOKS = [
+  { language: 'en', theme: 'light', accountingLabel: 'Accounting' },
+  { language: 'en', theme: 'dark', accountingLabel: 'Accounting' },
+  { language: 'fr', theme: 'light', accountingLabel: 'Comptabilité' },
+  { language: 'fr', theme: 'dark', accountingLabel: 'Comptabilité' },
+] as const;
+
+interface Frame {
+  path: string;
+  language: string;
+  themeClass: string;
+  // Relative luminance (0 dark … 1 light) of the screen's background as drawn.
+  background: number;
+  title: string;
+  accountingLabel: string;
+}
+
+// Reads what the page shows once the frame and its screen are there.
+async function readFrame(page: Page): Promise<Omit<Frame, 'path'>> {
+  await page.getByTestId('app-sidebar').waitFor();
+  await page.getByTestId('placeholder-page').waitFor();
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    const inset = document.querySelector('[data-slot="sidebar-inset"]') ?? document.body;
+    // The canvas turns any CSS colour form into its red, green and blue.
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const context = canvas.getContext('2d');
+    let background = -1;
+    if (context) {
+      context.fillStyle = getComputedStyle(inset).backgroundColor;
+      context.fillRect(0, 0, 1, 1);
+      const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+      background = (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    }
+    const accounting = document.querySelector('[data-testid="group-sidebar.accounting.title"]');
+    return {
+      language: root.lang,
+      themeClass: ['light', 'dark'].filter((name) => root.classList.contains(name)).join(' '),
+      background,
+      title: document.querySelector('[data-testid="placeholder-page"] h1')?.textContent ?? '',
+      accountingLabel: accounting?.textContent?.trim() ?? '',
+    };
+  });
+}
+
+const tone = (luminance: number) =>
+  luminance < 0.2 ? 'dark' : luminance > 0.8 ? 'light' : `unclear ${luminance}`;
+
+describe('every screen of the real program', { timeout: 180_000 }, () => {
+  let folder: ProgramFolder;
+  let program: RunningProgram;
+  let page: Page;
+  const problems: string[] = [];
+
+  const latestCode = () =>
+    folder
+      .outbox()
+      .filter((entry) => entry.to === EMAIL && entry.kind === 'signup')
+      .at(-1)?.code ?? '';
+  const choose = async (language: string, theme: string) => {
+    await page.evaluate(
+      ([language, theme]) => {
+        localStorage.setItem('language', language);
+        localStorage.setItem('theme', theme);
+      },
+      [language, theme],
+    );
+  };
+
+  beforeAll(async () => {
+    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
+      cwd: PROJECT_ROOT,
+      stdio: 'ignore',
+    });
+    folder = programFolder();
+    program = await folder.start();
+    page = program.page;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`${page.url()}: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`${page.url()}: ${error.message}`));
+
+    await page.getByRole('tab', { name: 'Create Account' }).click();
+    await page.getByPlaceholder('Username', { exact: true }).fill(USERNAME);
+    await page.getByPlaceholder('Email address').fill(EMAIL);
+    await page.getByPlaceholder('Create a password').fill(PASSWORD);
+    await page.getByPlaceholder('Confirm password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    // The code is mailed before the form asks for it.
+    await page.getByPlaceholder('Enter your code').waitFor();
+    expect(latestCode()).toMatch(/^\d{6}$/);
+    await page.getByPlaceholder('Enter your code').fill(latestCode());
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.waitForURL(`${ORIGIN}/dashboard`);
+    await page.getByTestId('sidebar-username').filter({ hasText: USERNAME }).waitFor();
+  }, 120_000);
+
+  afterAll(async () => {
+    await program?.stop();
+    folder?.remove();
+  });
+
+  it.each(LOOKS)(
+    'in $language and $theme, each route loads its frame with no console error',
+    async ({ language, theme, accountingLabel }) => {
+      await choose(language, theme);
+      problems.length = 0;
+      const frames: Frame[] = [];
+      for (const { path } of SCREEN_ROUTES) {
+        await page.goto(`${ORIGIN}${path}`);
+        frames.push({ path, ...(await readFrame(page)) });
+      }
+      const shown = frames.map(({ background, ...frame }) => ({ ...frame, tone: tone(background) }));
+      expect(shown).toEqual(
+        SCREEN_ROUTES.map(({ path, title }) => ({
+          path,
+          language,
+          themeClass: theme,
+          tone: theme,
+          title,
+          accountingLabel,
+        })),
+      );
+      expect(problems).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'])('keeps a picture of the dashboard in %s', async (theme) => {
+    await choose('en', theme);
+    await page.goto(`${ORIGIN}/dashboard`);
+    await readFrame(page);
+    await expect.poll(() => page.getByTestId('sidebar-total').textContent()).toBe('€0.00');
+    const keep = process.env.STAKELANE_KEEP_SCREENSHOTS === '1';
+    // The kept pictures are renewed only on request, so a test run leaves the tree as it was.
+    const picture = await page.screenshot({
+      animations: 'disabled',
+      path: join(keep ? join(PROJECT_ROOT, 'e2e', 'screenshots') : folder.base, `dashboard-${theme}.png`),
+    });
+    expect(picture.subarray(1, 4).toString()).toBe('PNG');
+  });
+});
