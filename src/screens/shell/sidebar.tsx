@@ -61,7 +61,9 @@ import { runUpdateCheck } from './update-check';
 export const BANKROLL_TOTAL_EVENT = 'bankroll-total-updated';
 
 const GROUP_ICONS = { session: BookOpen, accounting: DollarSign, social: User } as const;
-const activeClass = 'data-[active=true]:bg-primary data-[active=true]:text-primary-foreground';
+// Kept on hover too, or the hover colours would put dark text on the dark active fill.
+const activeClass =
+  'data-[active=true]:bg-primary data-[active=true]:text-primary-foreground data-[active=true]:hover:bg-primary data-[active=true]:hover:text-primary-foreground';
 // Labels fold away on the icon rail.
 const labelClass =
   'truncate transition-all duration-200 group-data-[state=collapsed]:w-0 group-data-[state=collapsed]:opacity-0';
