@@ -94,6 +94,38 @@ describe('identity stand-in', () => {
     );
   });
 
+  it('signs in by a chosen user name only while one account holds it', async () => {
+    const ClientId = b.clientId;
+    const make = async (mail: string, name: string) => {
+      await b.identity('SignUp', {
+        ClientId,
+        Username: mail,
+        Password: password,
+        UserAttributes: [
+          { Name: 'email', Value: mail },
+          { Name: 'preferred_username', Value: name },
+        ],
+      });
+      await b.identity('ConfirmSignUp', {
+        ClientId,
+        Username: mail,
+        ConfirmationCode: lastCode(mail, 'signup'),
+      });
+    };
+    const signIn = (USERNAME: string) =>
+      b.identity('InitiateAuth', {
+        ClientId,
+        AuthFlow: 'USER_PASSWORD_AUTH',
+        AuthParameters: { USERNAME, PASSWORD: password },
+      });
+    await make('solo@example.test', 'SoloPlayer');
+    expect(auth((await signIn('soloplayer')).body).IdToken).toBeTruthy();
+    await make('twin1@example.test', 'Twin');
+    await make('twin2@example.test', 'twin');
+    expect((await signIn('Twin')).body.__type).toBe('NotAuthorizedException');
+    expect(auth((await signIn('twin2@example.test')).body).IdToken).toBeTruthy();
+  });
+
   it('resets a forgotten password', async () => {
     const ClientId = b.clientId;
     await b.identity('ForgotPassword', { ClientId, Username: email });

@@ -103,10 +103,17 @@ export class IdentityService {
     }
   }
 
+  // By e-mail or id; else by the chosen user name, but only when one account holds it
+  // (the form's "Email or username" field), so a shared name never picks a stranger.
   private findUser(name: string): UserRow | undefined {
-    return this.opts.db
+    const byKey = this.opts.db
       .prepare('SELECT * FROM users WHERE email = ? OR sub = ?')
       .get(name.trim().toLowerCase(), name) as UserRow | undefined;
+    if (byKey) return byKey;
+    const named = this.opts.db
+      .prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE LIMIT 2')
+      .all(name.trim()) as UserRow[];
+    return named.length === 1 ? named[0] : undefined;
   }
 
   private requireUser(name: string): UserRow {
