@@ -39,27 +39,63 @@ function isSpace(c: number): boolean {
   return c === 32 || c === 9 || c === 10 || c === 13;
 }
 
-// Reads the first element of `xml` (with everything inside it).
+const LT = 60;
+const GT = 62;
+const SLASH = 47;
+const EQUALS = 61;
+const BANG = 33;
+const QUESTION = 63;
+const DQUOTE = 34;
+const SQUOTE = 39;
+
+// Characters that end an attribute name: '=', white space, '>', '/' and '<'.
+const ENDS_ATTR_NAME = new Uint8Array(128);
+for (const c of [EQUALS, GT, SLASH, LT, 32, 9, 10, 13]) ENDS_ATTR_NAME[c] = 1;
+
+// Reads the first element of `xml` (with everything inside it). The scan works on character
+// codes and skips entity decoding when the text holds no '&': this loop is where most of a
+// hand's reading time goes.
 export function readElement(xml: string): XmlElement {
+  const entities = xml.indexOf('&') !== -1;
   const stack: XmlElement[] = [];
+  let top: XmlElement | null = null;
   let root: XmlElement | null = null;
   let i = 0;
   const n = xml.length;
   while (i < n) {
-    const lt = xml.indexOf('<', i);
-    const textEnd = lt === -1 ? n : lt;
-    // Layout white space between tags is no text.
-    let k = i;
-    while (k < textEnd && isSpace(xml.charCodeAt(k))) k++;
-    if (k < textEnd && stack.length) stack[stack.length - 1].text += decode(xml.slice(i, textEnd));
-    if (lt === -1) break;
+    let lt = xml.indexOf('<', i);
+    if (lt === -1) lt = n;
+    if (top !== null) {
+      // Layout white space between tags is no text.
+      let k = i;
+      while (k < lt && isSpace(xml.charCodeAt(k))) k++;
+      if (k < lt) {
+        const raw = xml.slice(i, lt);
+        top.text += entities ? decode(raw) : raw;
+      }
+    }
+    if (lt === n) break;
     i = lt;
     const next = xml.charCodeAt(i + 1);
-    if (next === 63 /* ? */) {
+    if (next === SLASH) {
+      const end = xml.indexOf('>', i);
+      if (end === -1) fail(i, 'Unterminated closing tag');
+      const open = stack.pop();
+      // The usual `</name>` is compared in place; anything else is trimmed first.
+      const exact =
+        open !== undefined && end - i - 2 === open.name.length && xml.startsWith(open.name, i + 2);
+      if (!exact) {
+        const name = xml.slice(i + 2, end).trim();
+        if (open?.name !== name) fail(i, `Closing tag </${name}> does not match <${open?.name ?? ''}>`);
+      }
+      i = end + 1;
+      if (stack.length === 0) return root as XmlElement;
+      top = stack[stack.length - 1];
+    } else if (next === QUESTION) {
       const end = xml.indexOf('?>', i);
       if (end === -1) fail(i, 'Unterminated processing instruction');
       i = end + 2;
-    } else if (next === 33 /* ! */) {
+    } else if (next === BANG) {
       if (xml.startsWith('<!--', i)) {
         const end = xml.indexOf('-->', i);
         if (end === -1) fail(i, 'Unterminated comment');
@@ -67,69 +103,60 @@ export function readElement(xml: string): XmlElement {
       } else if (xml.startsWith('<![CDATA[', i)) {
         const end = xml.indexOf(']]>', i);
         if (end === -1) fail(i, 'Unterminated CDATA');
-        if (stack.length) stack[stack.length - 1].text += xml.slice(i + 9, end);
+        if (top !== null) top.text += xml.slice(i + 9, end);
         i = end + 3;
       } else {
         const end = xml.indexOf('>', i);
         if (end === -1) fail(i, 'Unterminated declaration');
         i = end + 1;
       }
-    } else if (next === 47 /* / */) {
-      const end = xml.indexOf('>', i);
-      if (end === -1) fail(i, 'Unterminated closing tag');
-      const name = xml.slice(i + 2, end).trim();
-      const open = stack.pop();
-      if (!open || open.name !== name) fail(i, `Closing tag </${name}> does not match <${open?.name ?? ''}>`);
-      i = end + 1;
-      if (stack.length === 0) return root!;
     } else {
       let j = i + 1;
-      while (j < n) {
-        const c = xml.charCodeAt(j);
-        if (isSpace(c) || c === 62 /* > */ || c === 47 /* / */) break;
-        j++;
-      }
+      let c = xml.charCodeAt(j);
+      while (j < n && c !== GT && c !== SLASH && !isSpace(c)) c = xml.charCodeAt(++j);
+      if (j === i + 1) fail(i, 'Tag without a name');
       const name = xml.slice(i + 1, j);
-      if (!name) fail(i, 'Tag without a name');
       const el: XmlElement = { name, attrs: [], children: [], text: '' };
       let selfClosing = false;
       for (;;) {
-        while (j < n && isSpace(xml.charCodeAt(j))) j++;
+        while (isSpace(c)) c = xml.charCodeAt(++j);
         if (j >= n) fail(i, `Unterminated tag <${name}>`);
-        const c = xml[j];
-        if (c === '>') {
+        if (c === GT) {
           j++;
           break;
         }
-        if (c === '/' && xml[j + 1] === '>') {
+        if (c === SLASH && xml.charCodeAt(j + 1) === GT) {
           selfClosing = true;
           j += 2;
           break;
         }
         const start = j;
-        while (j < n) {
-          const c = xml.charCodeAt(j);
-          if (c === 61 /* = */ || isSpace(c) || c === 62 || c === 47 || c === 60 /* < */) break;
-          j++;
-        }
+        while (j < n && (c >= 128 || ENDS_ATTR_NAME[c] === 0)) c = xml.charCodeAt(++j);
+        if (j === start) fail(i, `Attribute without a value in <${name}>`);
         const attr = xml.slice(start, j);
-        while (j < n && isSpace(xml.charCodeAt(j))) j++;
-        if (!attr || xml.charCodeAt(j) !== 61) fail(i, `Attribute without a value in <${name}>`);
+        while (isSpace(c)) c = xml.charCodeAt(++j);
+        if (c !== EQUALS) fail(i, `Attribute without a value in <${name}>`);
         let q = j + 1;
-        while (q < n && isSpace(xml.charCodeAt(q))) q++;
-        const quote = xml[q];
-        if (quote !== '"' && quote !== "'") fail(i, `Unquoted attribute ${attr} in <${name}>`);
-        const close = xml.indexOf(quote, q + 1);
-        if (close === -1) fail(i, `Unterminated attribute ${attr} in <${name}>`);
-        el.attrs.push(attr, decode(xml.slice(q + 1, close)));
+        let quote = xml.charCodeAt(q);
+        while (isSpace(quote)) quote = xml.charCodeAt(++q);
+        if (quote !== DQUOTE && quote !== SQUOTE) fail(i, `Unquoted attribute ${attr} in <${name}>`);
+        // Values are short: a plain loop beats a call to indexOf.
+        let close = q + 1;
+        while (close < n && xml.charCodeAt(close) !== quote) close++;
+        if (close === n) fail(i, `Unterminated attribute ${attr} in <${name}>`);
+        const value = xml.slice(q + 1, close);
+        el.attrs.push(attr, entities ? decode(value) : value);
         j = close + 1;
+        c = xml.charCodeAt(j);
       }
-      if (stack.length) stack[stack.length - 1].children.push(el);
-      else if (!root) root = el;
+      if (top !== null) top.children.push(el);
+      else if (root === null) root = el;
       else fail(i, 'Second root element');
       i = j;
-      if (!selfClosing) stack.push(el);
-      else if (stack.length === 0) return root!;
+      if (!selfClosing) {
+        stack.push(el);
+        top = el;
+      } else if (stack.length === 0) return root as XmlElement;
     }
   }
   return fail(i, stack.length ? `Element <${stack[stack.length - 1].name}> is not closed` : 'No element');

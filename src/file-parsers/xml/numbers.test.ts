@@ -14,11 +14,15 @@ describe('amounts of the XML rooms', () => {
     ['1\u00a0480,50 €', 'comma', 1480.5],
     ['1\u202f000', 'point', 1000],
     ['0', 'comma', 0],
+    ['22 038', 'point', 22038],
+    [' 1 200 ', 'comma', 1200],
+    ['0070', 'point', 70],
+    ['1234567890123456', 'point', 1234567890123456],
   ] as const)('reads %j in %s style as %d', (text, style, expected) => {
     expect(parseAmount(text, style)).toBe(expected);
   });
 
-  it.each(['N/A', '', '[cards]', 'Club'])('reads %j as no number', (text) => {
+  it.each(['N/A', '', ' ', '[cards]', 'Club'])('reads %j as no number', (text) => {
     expect(parseAmount(text, 'point')).toBeNaN();
   });
 

@@ -17,22 +17,28 @@ export function detectNumberStyle(moneyTexts: readonly (string | undefined)[]): 
 const SPACES = /[\s\u00a0\u202f]/g;
 const NOT_NUMBER = /[^0-9.,+-]/g;
 
-// Most chip counts are bare digits: no clean-up needed.
-function isPlainInteger(text: string): boolean {
-  const n = text.length;
-  if (n === 0 || n > 15) return false;
-  for (let i = 0; i < n; i++) {
+// Most chip counts are bare digits, or digits with plain spaces between thousands ("1 480"):
+// their value without any clean-up, or -1 for every other text. Fifteen digits at most stay
+// exact in a double.
+function plainInteger(text: string): number {
+  let value = 0;
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
+    if (c >= 48 && c <= 57) {
+      value = value * 10 + (c - 48);
+      digits++;
+    } else if (c !== 32) return -1;
   }
-  return true;
+  return digits > 0 && digits <= 15 ? value : -1;
 }
 
 // An amount such as "€0.91", "0,25€", "$1.00", "1 480", "10,000" or "1.500" as a number;
 // NaN for a text that holds no number ("N/A", "", "[cards]").
 export function parseAmount(text: string | undefined | null, style: NumberStyle = 'point'): number {
   if (text == null) return Number.NaN;
-  if (isPlainInteger(text)) return Number(text);
+  const plain = plainInteger(text);
+  if (plain !== -1) return plain;
   let t = String(text).replace(SPACES, '').replace(NOT_NUMBER, '');
   if (!/\d/.test(t)) return Number.NaN;
   if (style === 'comma') t = t.replace(/\./g, '').replace(',', '.');

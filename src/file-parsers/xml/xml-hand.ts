@@ -83,19 +83,24 @@ const RANK_OF: Record<string, string> = {
   t: 'T',
 };
 
+// Every card code a client writes ("S10", "HA", "dq", "CT") and the card it stands for: one
+// lookup instead of taking each code apart.
+const CARD_OF = new Map<string, string>();
+for (const [suitCode, suit] of Object.entries(SUIT_OF)) {
+  for (const [rankCode, rank] of Object.entries(RANK_OF)) CARD_OF.set(suitCode + rankCode, rank + suit);
+}
+
 // "S10" → "Ts", "HA" → "Ah"; null for a hidden card ("X") or template junk.
 export function convertCard(code: string): string | null {
-  const suit = SUIT_OF[code[0]];
-  const rank = suit ? RANK_OF[code.slice(1)] : undefined;
-  return rank ? rank + suit : null;
+  return CARD_OF.get(code) ?? null;
 }
 
 export function convertCards(text: string): string[] {
   const cards: string[] = [];
   for (const code of text.split(' ')) {
     if (!code) continue;
-    const card = convertCard(code.trim());
-    if (!card) return [];
+    const card = CARD_OF.get(code.trim());
+    if (card === undefined) return [];
     cards.push(card);
   }
   return cards;

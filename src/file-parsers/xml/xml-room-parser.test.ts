@@ -8,6 +8,7 @@ import { getAllParsers, getParser } from '../registry';
 import { divideXmlHands } from './blocks';
 import { readElement, XmlSyntaxError } from './element-reader';
 import { type FixtureSession, headsUpGame, historyXml } from './xml-fixtures';
+import { convertCards } from './xml-hand';
 
 const HERO = 'Joueur 1';
 
@@ -231,6 +232,20 @@ describe('dividing', () => {
     );
     const blocks = divideXmlHands(text);
     expect(blocks.map((b) => betclicParser.parseHand(b).handId)).toEqual(['10', '11', '20']);
+  });
+});
+
+describe('card codes', () => {
+  it.each([
+    ['HA D10', ['Ah', 'Td']],
+    [' sq  c2 ', ['Qs', '2c']],
+    ['CT dj', ['Tc', 'Jd']],
+    ['X X', []],
+    ['HA X', []],
+    ['Sconstructor', []],
+    ['H__proto__ D2', []],
+  ])('reads %j as %j', (text, cards) => {
+    expect(convertCards(text)).toEqual(cards);
   });
 });
 
