@@ -31,36 +31,68 @@ export function findOpenTag(text: string, name: string, from: number, until = te
   return -1;
 }
 
-export function sliceSessions(text: string): SessionSlice[] {
-  const sessions: SessionSlice[] = [];
-  let pos = 0;
-  for (;;) {
-    const start = findOpenTag(text, 'session', pos);
-    if (start === -1) break;
-    const openEnd = text.indexOf('>', start);
-    if (openEnd === -1) break;
-    const openTag = text.slice(start, openEnd + 1);
-    const close = text.indexOf('</session>', openEnd);
-    const end = close === -1 ? text.length : close;
-    const firstGame = findOpenTag(text, 'game', openEnd, end);
-    const generalStart = findOpenTag(text, 'general', openEnd, firstGame === -1 ? end : firstGame);
-    let general = '';
-    if (generalStart !== -1) {
-      const generalEnd = text.indexOf('</general>', generalStart);
-      if (generalEnd !== -1 && generalEnd < end) general = text.slice(generalStart, generalEnd + 10);
-    }
-    const games: string[] = [];
-    let g = firstGame;
-    while (g !== -1) {
-      const gameEnd = text.indexOf('</game>', g);
-      if (gameEnd === -1 || gameEnd > end) break;
-      games.push(text.slice(g, gameEnd + 7));
-      g = findOpenTag(text, 'game', gameEnd + 7, end);
-    }
-    sessions.push({ openTag, general, games });
-    pos = close === -1 ? text.length : close + 10;
+// A session's opening tag and header, and where its games lie, without cutting the games.
+export interface SessionHead {
+  openTag: string;
+  general: string;
+  // Start of the first `<game` inside the session, or -1.
+  firstGame: number;
+  // Where the session ends: its `</session>`, or the end of the text.
+  end: number;
+  // Where to look for the next session.
+  next: number;
+}
+
+// The first session that starts at or after `from`, or null.
+export function sessionHeadAt(text: string, from: number): SessionHead | null {
+  const start = findOpenTag(text, 'session', from);
+  if (start === -1) return null;
+  const openEnd = text.indexOf('>', start);
+  if (openEnd === -1) return null;
+  const close = text.indexOf('</session>', openEnd);
+  const end = close === -1 ? text.length : close;
+  const firstGame = findOpenTag(text, 'game', openEnd, end);
+  const generalStart = findOpenTag(text, 'general', openEnd, firstGame === -1 ? end : firstGame);
+  let general = '';
+  if (generalStart !== -1) {
+    const generalEnd = text.indexOf('</general>', generalStart);
+    if (generalEnd !== -1 && generalEnd < end) general = text.slice(generalStart, generalEnd + 10);
   }
-  return sessions;
+  return {
+    openTag: text.slice(start, openEnd + 1),
+    general,
+    firstGame,
+    end,
+    next: close === -1 ? text.length : close + 10,
+  };
+}
+
+// The session heads of a text, in order.
+export function sessionHeads(text: string): SessionHead[] {
+  const heads: SessionHead[] = [];
+  for (let head = sessionHeadAt(text, 0); head; head = sessionHeadAt(text, head.next)) heads.push(head);
+  return heads;
+}
+
+// The complete games of a session, at most `limit` of them.
+export function gamesOf(text: string, head: SessionHead, limit = Number.POSITIVE_INFINITY): string[] {
+  const games: string[] = [];
+  let g = head.firstGame;
+  while (g !== -1 && games.length < limit) {
+    const gameEnd = text.indexOf('</game>', g);
+    if (gameEnd === -1 || gameEnd > head.end) break;
+    games.push(text.slice(g, gameEnd + 7));
+    g = findOpenTag(text, 'game', gameEnd + 7, head.end);
+  }
+  return games;
+}
+
+export function sliceSessions(text: string): SessionSlice[] {
+  return sessionHeads(text).map((head) => ({
+    openTag: head.openTag,
+    general: head.general,
+    games: gamesOf(text, head),
+  }));
 }
 
 export function sessionBlock(openTag: string, general: string, game: string): string {

@@ -1,5 +1,5 @@
 import type { Hand } from '../../common/session';
-import { sliceSessions } from './blocks';
+import { gamesOf, sessionHeadAt } from './blocks';
 import { attrOf, child, childrenNamed, readElement, type XmlElement } from './element-reader';
 import { amountOrZero, type NumberStyle } from './numbers';
 import { parseSessions, readSessionHeader, type SessionHeader } from './session-header';
@@ -95,13 +95,20 @@ export function convertCard(code: string): string | null {
   return CARD_OF.get(code) ?? null;
 }
 
+// The cards of a space-separated list ("HA D10"); [] when one of them is hidden or unknown.
 export function convertCards(text: string): string[] {
   const cards: string[] = [];
-  for (const code of text.split(' ')) {
-    if (!code) continue;
-    const card = CARD_OF.get(code.trim());
-    if (card === undefined) return [];
-    cards.push(card);
+  // Cut at plain spaces by hand: `split` costs more than the lookups on lists this short.
+  let start = 0;
+  while (start <= text.length) {
+    let end = start;
+    while (end < text.length && text.charCodeAt(end) !== 32) end++;
+    if (end > start) {
+      const card = CARD_OF.get(text.slice(start, end).trim());
+      if (card === undefined) return [];
+      cards.push(card);
+    }
+    start = end + 1;
   }
   return cards;
 }
@@ -206,14 +213,15 @@ export function parseXmlHand(
   generalInfo?: SessionHeader | null,
 ): XmlHand {
   const wanted = hero ?? '';
-  const slice = sliceSessions(block)[0];
-  if (!slice) return failedHand(room, wanted, 'Not a hand of an XML hand history');
-  if (slice.games.length === 0) return failedHand(room, wanted, 'The block holds no complete game');
-  const header = slice.general ? sessionHeaderOf(slice.openTag, slice.general) : (generalInfo ?? null);
+  const session = sessionHeadAt(block, 0);
+  if (!session) return failedHand(room, wanted, 'Not a hand of an XML hand history');
+  const gameText = gamesOf(block, session, 1)[0];
+  if (gameText === undefined) return failedHand(room, wanted, 'The block holds no complete game');
+  const header = session.general ? sessionHeaderOf(session.openTag, session.general) : (generalInfo ?? null);
   if (!header) return failedHand(room, wanted, 'The session header cannot be read');
   let game: XmlElement;
   try {
-    game = readElement(slice.games[0]);
+    game = readElement(gameText);
   } catch (error) {
     return failedHand(room, wanted, `The game cannot be read: ${(error as Error).message}`);
   }

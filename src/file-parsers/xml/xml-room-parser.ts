@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FinishPayout, HandHistoryParser, ParsedTournament, TournamentInfo } from '../../common/parser';
 import { handTimeMs } from '../../common/session';
-import { divideXmlHands, looksLikeXmlHistory, sliceSessions } from './blocks';
+import { divideXmlHands, looksLikeXmlHistory, sessionHeadAt, sessionHeads } from './blocks';
 import { readHistoryFile, readHistoryHead } from './read-text';
 import { type SessionHeader, tournamentInfoOf } from './session-header';
 import { parseXmlHand, sessionHeaderOf, type XmlHand } from './xml-hand';
@@ -17,7 +17,7 @@ const HEAD_BYTES = 16 * 1024;
 
 // The session header of the first session of a text, or null.
 export function firstSessionHeader(text: string): SessionHeader | null {
-  for (const s of sliceSessions(text)) {
+  for (let s = sessionHeadAt(text, 0); s; s = sessionHeadAt(text, s.next)) {
     const header = s.general ? sessionHeaderOf(s.openTag, s.general) : null;
     if (header) return header;
   }
@@ -27,7 +27,7 @@ export function firstSessionHeader(text: string): SessionHeader | null {
 // The finish of the last session in the text that states one.
 export function finishPayoutOf(text: string): FinishPayout {
   let result: FinishPayout = { finishPosition: 0, payout: 0 };
-  for (const s of sliceSessions(text)) {
+  for (const s of sessionHeads(text)) {
     const h = s.general ? sessionHeaderOf(s.openTag, s.general) : null;
     if (h?.place != null) result = { finishPosition: h.place, payout: h.win ?? 0 };
   }
