@@ -1,15 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
-import { ChromiumHost } from '../../platform/windows';
+import type { ChromiumHost } from '../../platform/windows';
+import { type BridgeTestHost, openBridgeTestHost } from './bridge-test-host';
 import { BRIDGE_MEMBERS, type RequestMember } from './channels';
-import { bridgeFactorySource } from './page-bridge';
 
 // Every member of the page bridge in a real page, against a core that echoes or fails.
-let base: string;
+let testHost: BridgeTestHost | undefined;
 let host: ChromiumHost;
 let main: AppWindow;
 
@@ -19,23 +16,13 @@ const requests = Object.entries(BRIDGE_MEMBERS).filter(
 
 beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  base = mkdtempSync(join(tmpdir(), 'stakelane-channel-table-'));
-  const root = join(base, 'out');
-  mkdirSync(root, { recursive: true });
-  writeFileSync(join(root, 'index.html'), '<!doctype html><title>table</title>');
-  host = new ChromiumHost({
-    profileDir: join(base, 'profile'),
-    pageHost: { root },
-    bridge: true,
-    watchdogMs: 0,
-  });
-  host.setDefaultBridgeFactorySource(bridgeFactorySource());
+  testHost = openBridgeTestHost('channel-table');
+  host = testHost.host;
   main = await host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/` });
 }, 60_000);
 
 afterAll(async () => {
-  await host?.close();
-  if (base) rmSync(base, { recursive: true, force: true });
+  await testHost?.close();
   vi.restoreAllMocks();
 });
 

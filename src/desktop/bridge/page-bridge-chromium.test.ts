@@ -1,17 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
-import { ChromiumHost } from '../../platform/windows';
-import { bridgeFactorySource } from './page-bridge';
+import type { ChromiumHost } from '../../platform/windows';
+import { type BridgeTestHost, openBridgeTestHost } from './bridge-test-host';
 import { type CoreBridge, createCoreBridge } from './register';
 import type { ServiceInstances } from './services';
 
 // The page bridge in a real Chromium page over the platform's transport, against the core's
 // registration with small stand-in services.
-let base: string;
+let testHost: BridgeTestHost | undefined;
 let host: ChromiumHost;
 let main: AppWindow;
 let core: CoreBridge;
@@ -24,17 +21,8 @@ function run<T>(source: string): Promise<T> {
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  base = mkdtempSync(join(tmpdir(), 'stakelane-page-bridge-'));
-  const root = join(base, 'out');
-  mkdirSync(root, { recursive: true });
-  writeFileSync(join(root, 'index.html'), '<!doctype html><title>bridge</title>');
-  host = new ChromiumHost({
-    profileDir: join(base, 'profile'),
-    pageHost: { root },
-    bridge: true,
-    watchdogMs: 0,
-  });
-  host.setDefaultBridgeFactorySource(bridgeFactorySource());
+  testHost = openBridgeTestHost('page-bridge');
+  host = testHost.host;
   const bankrollOps = {
     getRoomsByUser: async (id: string) => {
       seen.push(['get-rooms-by-user', id]);
@@ -73,8 +61,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await host?.close();
-  if (base) rmSync(base, { recursive: true, force: true });
+  await testHost?.close();
   vi.restoreAllMocks();
 });
 
