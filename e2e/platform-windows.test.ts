@@ -1,4 +1,8 @@
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { findChromium } from '../src/platform/chromium';
 import { ORIGIN } from '../src/platform/page-host';
 import { openTestHost, type TestHost } from './harness';
 
@@ -98,5 +102,20 @@ describe('windows over real Chromium', () => {
       1700,
       958,
     ]);
+  });
+
+  it('starts the browser again for the next window when its first launch failed', async () => {
+    // A browser that fails its first start, as a busy machine sometimes makes it do.
+    const dir = mkdtempSync(join(tmpdir(), 'stakelane-flaky-browser-'));
+    const browser = join(dir, 'browser');
+    writeFileSync(
+      browser,
+      `#!/bin/sh\nif [ ! -e "${dir}/started" ]; then touch "${dir}/started"; exit 1; fi\nexec "${findChromium()}" "$@"\n`,
+    );
+    chmodSync(browser, 0o755);
+    t = await openTestHost({ executablePath: browser });
+    await expect(t.host.createWindow({ role: 'main', url: `${ORIGIN}/` })).rejects.toThrow();
+    const main = await t.host.createWindow({ role: 'main', url: `${ORIGIN}/` });
+    expect(await main.evaluate('location.origin')).toBe(ORIGIN);
   });
 });

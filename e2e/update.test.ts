@@ -147,10 +147,16 @@ describe('self-update of an installed copy from a local feed', () => {
       '/feed.json',
       Buffer.from(JSON.stringify(writeFeed({ packageFile: v2.file, privateKeyPem: keys.privateKeyPem }))),
     );
+    // What went wrong at start-up goes into the failure, where a CI log shows it.
+    const errors: string[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+      errors.push(parts.map((p) => (p instanceof Error ? (p.stack ?? p.message) : String(p))).join(' '));
+    });
     const { t: run, program } = await startInstalled(programDir);
-    expect(await program).toBe('running');
+    const outcome = await program.finally(() => spy.mockRestore());
     const main = shellState.mainWindow;
-    if (!main?.page) throw new Error('the main window did not open');
+    if (outcome !== 'running' || !main?.page)
+      throw new Error(`start-up ended '${outcome}' without its main window:\n${errors.join('\n')}`);
     await vi.waitFor(() => expect(main.isVisible()).toBe(true), LONG);
     expect(await main.page.evaluate(() => window.stakelane!.getUpdateAvailability())).toEqual({
       success: true,

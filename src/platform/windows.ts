@@ -91,7 +91,11 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
 
   async start(): Promise<BrowserContext> {
     if (this.context) return this.context;
-    this.starting ??= this.launch();
+    // A failed launch is not kept: the next window to ask starts the browser again.
+    this.starting ??= this.launch().catch((error) => {
+      this.starting = undefined;
+      throw error;
+    });
     return this.starting;
   }
 
