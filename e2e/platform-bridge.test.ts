@@ -50,6 +50,22 @@ describe('bridge transport over real Chromium', () => {
     expect(outcome).toEqual({ ok: true, value: [{ when: new Date(0), list: [1, 'a', null] }, undefined, 3] });
   });
 
+  it('carries the values JSON cannot hold both ways, shared and cyclic parts included', async () => {
+    const outcome = await main.evaluate(`(async () => {
+      const cycle = { n: 1 };
+      cycle.self = cycle;
+      const [back] = await window.stakelane.invoke('echo', [NaN, -0, 2n ** 70n, /a+/g, new Float64Array([1.5]),
+        cycle, new Map([[1, 2]]), new Date(NaN), new TypeError('bad')]);
+      return [Number.isNaN(back[0]), Object.is(back[1], -0), back[2] === 2n ** 70n, String(back[3]),
+        back[4] instanceof Float64Array && back[4][0], back[5].self === back[5], JSON.stringify(back[6]),
+        back[7] instanceof Date && Number.isNaN(back[7].getTime()), back[8] instanceof Error && back[8].name + ':' + back[8].message];
+    })()`);
+    expect(outcome).toEqual([true, true, true, '/a+/g', 1.5, true, '{}', true, 'TypeError:bad']);
+    const [arg] = seen.at(-1) as unknown[][];
+    expect(arg.slice(0, 3)).toEqual([Number.NaN, -0, 2n ** 70n]);
+    expect((arg[5] as { self: unknown }).self).toBe(arg[5]);
+  });
+
   it.each([
     ['an unknown channel', 'nope', '[]', "No handler registered for 'nope'"],
     ['a throwing handler', 'boom', '[]', 'the handler failed'],

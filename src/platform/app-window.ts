@@ -87,8 +87,9 @@ export async function withTimeout<T>(promise: Promise<T>, timeoutMs: number, mes
 }
 
 export interface PageInstaller {
-  // Prepares a fresh page of the window (bridge binding and script) before anything loads.
-  preparePage(window: ChromiumWindow, page: Page): Promise<void>;
+  // Prepares a fresh page of the window (bridge binding and script) before anything loads,
+  // on the window's own DevTools session of that page.
+  preparePage(window: ChromiumWindow, page: Page, cdp: CDPSession): Promise<void>;
   // Whether windows are real on-screen windows (CDP window states work).
   readonly headed: boolean;
   readonly watchdogMs: number;
@@ -159,8 +160,8 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     });
     fresh.on('crash', () => this.emit('render-process-gone', { reason: 'crashed' }));
     fresh.on('close', () => this.pageClosed(fresh));
-    await this.host.preparePage(this, fresh);
     this.cdp = await this.context.newCDPSession(fresh);
+    await this.host.preparePage(this, fresh, this.cdp);
     if (this.background) {
       const rgb = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(this.background);
       if (rgb) {

@@ -1,3 +1,5 @@
+import { PAGE_CODEC_SOURCE } from './bridge-codec';
+
 // Source of the script that runs in a bridge window's page before any of its own scripts.
 // It takes the raw binding away from the page, wraps it in the small `runtime` object and
 // hands that to the bridge factory, whose result becomes the frozen `window.stakelane`.
@@ -13,14 +15,19 @@ export const GENERIC_BRIDGE_FACTORY_SOURCE = `(runtime) => ({
 
 export interface PageBridgeScriptOptions {
   bindingName: string;
-  deliverName: string;
+  // Hidden object through which the core settles requests and delivers pushes.
+  inboxName: string;
   origin: string;
   factorySource: string;
 }
 
+// Requests travel as one JSON text per call over the raw binding:
+//   { k: 'invoke', id, c: channel, a: [wire values] } or { k: 'send', c: channel, a: [...] }.
+// The core answers an invoke with settle({ id, ok: true, v }) or settle({ id, ok: false, m }),
+// and a refused send with settle({ send: channel, m }).
 export function pageBridgeScript(o: PageBridgeScriptOptions): string {
   const binding = JSON.stringify(o.bindingName);
-  const deliver = JSON.stringify(o.deliverName);
+  const inbox = JSON.stringify(o.inboxName);
   const origin = JSON.stringify(o.origin);
   const global = JSON.stringify(PAGE_BRIDGE_GLOBAL);
   return `(() => {
@@ -28,6 +35,7 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
   try { delete globalThis[${binding}]; } catch {}
   if (typeof raw !== 'function') return;
   if (window.top !== window || location.origin !== ${origin}) return;
+  const stringify = JSON.stringify;
   const messageOf = (e) => (e && typeof e.message === 'string' ? e.message : String(e));
   const check = (channel, args) => {
     if (typeof channel !== 'string' || channel === '') throw new TypeError('A bridge channel must be a non-empty text');
@@ -36,18 +44,25 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
       throw new Error("An argument of '" + channel + "' could not be cloned: " + messageOf(e));
     }
   };
+  const { encode, decode } = ${PAGE_CODEC_SOURCE};
+  const pending = new Map();
+  let lastId = 0;
   const listeners = new Map();
   const runtime = Object.freeze({
     invoke(channel, args = []) {
       try { check(channel, args); } catch (e) { return Promise.reject(e); }
-      return raw('invoke', channel, args).then(
-        (value) => value,
-        (e) => { throw new Error(messageOf(e)); },
-      );
+      return new Promise((resolve, reject) => {
+        const id = ++lastId;
+        pending.set(id, { resolve, reject });
+        try { raw(stringify({ k: 'invoke', id, c: channel, a: args.map((a) => encode(a)) })); } catch (e) {
+          pending.delete(id);
+          reject(new Error(messageOf(e)));
+        }
+      });
     },
     send(channel, args = []) {
       check(channel, args);
-      raw('send', channel, args).catch((e) => console.error("Bridge send on '" + channel + "' failed:", messageOf(e)));
+      raw(stringify({ k: 'send', c: channel, a: args.map((a) => encode(a)) }));
     },
     on(channel, listener) {
       if (typeof listener !== 'function') throw new TypeError('A bridge listener must be a function');
@@ -58,15 +73,29 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
       return () => { set.delete(entry); };
     },
   });
-  Object.defineProperty(window, ${deliver}, {
-    value: (channel, payload) => {
-      const set = listeners.get(channel);
-      if (!set) return;
-      const event = new MessageEvent(channel, { data: payload });
-      for (const listener of [...set]) {
-        try { listener(payload, event); } catch (e) { console.error("Listener of '" + channel + "' failed:", e); }
-      }
-    },
+  const settle = (reply) => {
+    if (reply.send !== undefined) {
+      console.error("Bridge send on '" + reply.send + "' failed:", reply.m);
+      return;
+    }
+    const call = pending.get(reply.id);
+    if (!call) return;
+    pending.delete(reply.id);
+    if (!reply.ok) return call.reject(new Error(reply.m));
+    let value;
+    try { value = decode(reply.v); } catch (e) { return call.reject(new Error(messageOf(e))); }
+    call.resolve(value);
+  };
+  const push = (channel, payload) => {
+    const set = listeners.get(channel);
+    if (!set) return;
+    const event = new MessageEvent(channel, { data: payload });
+    for (const listener of [...set]) {
+      try { listener(payload, event); } catch (e) { console.error("Listener of '" + channel + "' failed:", e); }
+    }
+  };
+  Object.defineProperty(window, ${inbox}, {
+    value: Object.freeze({ settle, push }),
     enumerable: false, writable: false, configurable: false,
   });
   let api;

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { mkdirSync } from 'node:fs';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { type AppWindow, ChromiumWindow, type PageInstaller, type WindowOptions } from './app-window';
-import { assertCloneable, BridgeRouter } from './bridge';
+import { BridgeRouter } from './bridge';
 import { GENERIC_BRIDGE_FACTORY_SOURCE, pageBridgeScript } from './bridge-page';
 import { BASE_CHROMIUM_ARGS, findChromium, isRoot } from './chromium';
+import { type CallerContext, installPageBinding } from './page-binding';
 import { installPageHost, ORIGIN, PAGE_HOST_CONTEXT_OPTIONS, type PageHostOptions } from './page-host';
 import { ENGINE_SWITCHES } from './switches';
 
@@ -55,7 +56,8 @@ export interface ChromiumHostEvents {
   'window-all-closed': [];
 }
 
-// One persistent Chromium context and its windows; the bridge transport rides on page bindings.
+// One persistent Chromium context and its windows; the bridge transport rides on a raw
+// DevTools binding of each bridge window's page.
 export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements WindowHost, PageInstaller {
   readonly bridge: BridgeRouter<AppWindow>;
   readonly headed: boolean;
@@ -67,7 +69,7 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
   private defaultFactory = GENERIC_BRIDGE_FACTORY_SOURCE;
   // Random per run so page scripts cannot guess the hidden names in advance.
   private readonly bindingName = `__stakelane_${randomBytes(6).toString('hex')}`;
-  private readonly deliverName = `__stakelane_push_${randomBytes(6).toString('hex')}`;
+  private readonly inboxName = `__stakelane_push_${randomBytes(6).toString('hex')}`;
 
   constructor(private readonly options: ChromiumHostOptions) {
     super();
@@ -187,33 +189,38 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
     if (![...this.windows].some((w) => w.page)) this.emit('window-all-closed');
   }
 
-  async preparePage(window: ChromiumWindow, page: Page): Promise<void> {
+  async preparePage(window: ChromiumWindow, page: Page, cdp: CDPSession): Promise<void> {
     if (!window.hasBridge) return;
     // The binding must exist before the script that takes it runs.
-    await page.exposeBinding(
-      this.bindingName,
-      async (source, kind: unknown, channel: unknown, args: unknown) => {
-        const refusal = this.refusal(window, source.page, source.frame);
-        if (refusal) throw new Error(`Bridge request refused: ${refusal}`);
-        if (typeof channel !== 'string' || !Array.isArray(args)) throw new Error('Malformed bridge request');
-        if (kind === 'send') {
-          this.bridge.dispatchSend(window, channel, args);
-          return undefined;
-        }
-        if (kind !== 'invoke') throw new Error('Malformed bridge request');
-        const reply = await this.bridge.dispatchInvoke(window, channel, args);
-        assertCloneable(reply, `The reply of '${channel}'`);
-        return reply;
-      },
-    );
+    await installPageBinding(cdp, {
+      bindingName: this.bindingName,
+      inboxName: this.inboxName,
+      refusal: (caller) => this.callerRefusal(window, page, caller),
+      invoke: (channel, args) => this.bridge.dispatchInvoke(window, channel, args),
+      send: (channel, args) => this.bridge.dispatchSend(window, channel, args),
+    });
     await page.addInitScript({
       content: pageBridgeScript({
         bindingName: this.bindingName,
-        deliverName: this.deliverName,
+        inboxName: this.inboxName,
         origin: ORIGIN,
         factorySource: window.bridgeFactorySource ?? this.defaultFactory,
       }),
     });
+  }
+
+  // The checks of refusal(), made for the script context a request came from.
+  private callerRefusal(
+    window: ChromiumWindow,
+    page: Page,
+    caller: CallerContext | undefined,
+  ): string | null {
+    const refusal = this.refusal(window, page, page.mainFrame());
+    if (refusal === 'not a bridge window') return refusal;
+    if (!caller?.mainWorldOfMainFrame) return 'not the main frame';
+    if (refusal) return refusal;
+    if (caller.origin !== ORIGIN) return `origin ${caller.origin || 'unknown'} is not the program's`;
+    return null;
   }
 
   // Why a call into the core is refused, or null when it comes from a bridge window's own page.
@@ -234,10 +241,10 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
   async push(page: Page, channel: string, payload: unknown): Promise<void> {
     await page.evaluate(
       ([name, c, p]) => {
-        const deliver = (window as unknown as Record<string, unknown>)[name as string];
-        if (typeof deliver === 'function') deliver(c, p);
+        const inbox = (window as unknown as Record<string, { push?: unknown }>)[name as string];
+        if (typeof inbox?.push === 'function') inbox.push(c, p);
       },
-      [this.deliverName, channel, payload] as const,
+      [this.inboxName, channel, payload] as const,
     );
   }
 
