@@ -123,13 +123,24 @@ const tracker = new FileTracker({
     : () => {},
 });
 
+interface PostedRun {
+  tournamentId?: string;
+  hands?: { handId: string }[];
+}
 interface LoggedRequest {
   method: string;
   route: string;
   status: number;
   at: string;
-  body: { tournamentId?: string; hands?: { handId: string }[] } | null;
+  body: (PostedRun & { tournamentRuns?: PostedRun[] }) | null;
 }
+// The tournament runs a request creates or adds hands to: a hand post or a creation carries
+// one, the import of tournament runs (a new tournament with its first hands) a list.
+const postedRuns = (r: LoggedRequest): PostedRun[] => {
+  if (r.method !== 'POST' || r.status >= 300 || !r.body) return [];
+  if (r.route === 'import/tournament-run') return r.body.tournamentRuns ?? [];
+  return r.route === 'hand' || r.route === 'tournament-run' ? [r.body] : [];
+};
 const requests = async () => (await call('GET', '__test/requests')) as LoggedRequest[];
 const clearRequests = () => call('DELETE', '__test/requests');
 
@@ -209,9 +220,10 @@ async function live(label: string, round: number): Promise<void> {
     log = await requests();
     storedAt.clear();
     for (const r of log) {
-      if (r.method !== 'POST' || r.route !== 'hand' || r.status >= 300) continue;
-      for (const h of r.body?.hands ?? [])
-        if (!storedAt.has(h.handId)) storedAt.set(h.handId, Date.parse(r.at));
+      if (r.route === 'tournament-run') continue;
+      for (const run of postedRuns(r))
+        for (const h of run.hands ?? [])
+          if (!storedAt.has(h.handId)) storedAt.set(h.handId, Date.parse(r.at));
     }
   }
   const cpu = process.cpuUsage(cpu0);
@@ -225,11 +237,24 @@ async function live(label: string, round: number): Promise<void> {
     if (call !== undefined) handOver.push(call - w.at);
   }
   const creation: number[] = [];
+  const created = new Set<string>();
   for (const r of log) {
-    if (r.method !== 'POST' || r.route !== 'tournament-run' || r.status >= 300) continue;
-    const at = firstWriteAt.get(String(r.body?.tournamentId));
-    if (at !== undefined) creation.push(Date.parse(r.at) - at);
+    if (r.route === 'hand') continue;
+    for (const run of postedRuns(r)) {
+      const id = String(run.tournamentId);
+      const at = firstWriteAt.get(id);
+      if (at === undefined || created.has(id)) continue;
+      created.add(id);
+      creation.push(Date.parse(r.at) - at);
+    }
   }
+  // Backend calls of the run by route, per hand stored.
+  const byRoute = new Map<string, number>();
+  for (const r of log) {
+    const route = `${r.method} ${r.route.replace(/^(session-run|tournament-run|bankroll)\/.+$/, '$1/:id')}`;
+    byRoute.set(route, (byRoute.get(route) ?? 0) + 1);
+  }
+  const perHand = (n: number) => (n / Math.max(1, storedAt.size)).toFixed(2);
   const q = quantile;
   rows.push(
     {
@@ -247,6 +272,13 @@ async function live(label: string, round: number): Promise<void> {
     {
       measure: `[${label}] last write → hand stored, median / p95 (target p95 < 2200 ms)`,
       value: `${ms(q(delays, 0.5))} / ${ms(q(delays, 0.95))}`,
+    },
+    {
+      measure: `[${label}] backend calls per hand stored`,
+      value: [...byRoute]
+        .sort((a, b) => b[1] - a[1])
+        .map(([route, n]) => `${route} ${perHand(n)}`)
+        .join(', '),
     },
     {
       measure: `[${label}] core CPU per hand (user + system)`,

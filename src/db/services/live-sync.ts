@@ -11,6 +11,7 @@ import {
   listTrackedFiles,
   type TrackedFileContext,
 } from './live-sync-files';
+import { createWithFirstHands } from './live-sync-first-push';
 import {
   handTime,
   lastPushedKey,
@@ -148,6 +149,20 @@ export async function updateTournamentForRoom(
   if (!ref?.roomName || !hasId) return { success: false, error: 'Missing roomName or tournamentId' };
   const room = ref.roomName.toUpperCase();
   const id = String(ref.tournamentId);
+  const uniqueId = buildTournamentUniqueId(room, id);
+  const sessionRunId = svc.activeSessionRunId;
+  const copy = await svc.getActiveSessionRun();
+  if (!copy) return { success: false, error: 'create failed' };
+  if (!Array.isArray(copy.tournamentRuns)) copy.tournamentRuns = [];
+  if (!copy.tournamentRuns.some((r) => r.tournamentUniqueId === uniqueId)) {
+    const pushed = await createWithFirstHands(svc, copy, sessionRunId, uniqueId, {
+      roomName: room,
+      tournamentId: id,
+      name: ref.name,
+      buyIn: ref.buyIn,
+    });
+    if (pushed) return pushed;
+  }
   const created = await createTournamentRunIfMissing(svc, {
     roomName: room,
     tournamentId: id,
@@ -156,7 +171,6 @@ export async function updateTournamentForRoom(
   });
   if (!created.success)
     return { success: false, error: ('error' in created && created.error) || 'create failed' };
-  const uniqueId = buildTournamentUniqueId(room, id);
   const active = await svc.getActiveSessionRun();
   const run = active?.tournamentRuns?.find((r) => r.tournamentUniqueId === uniqueId);
   if (!run) return { success: false, error: 'Tournament run not found' };
