@@ -123,23 +123,23 @@ const tracker = new FileTracker({
     : () => {},
 });
 
-interface PostedRun {
-  tournamentId?: string;
-  hands?: { handId: string }[];
-}
 interface LoggedRequest {
   method: string;
   route: string;
   status: number;
   at: string;
-  body: (PostedRun & { tournamentRuns?: PostedRun[] }) | null;
+  body: {
+    tournamentId?: string;
+    tournamentRun?: { tournamentId?: string };
+    hands?: { handId: string }[];
+  } | null;
 }
-// The tournament runs a request creates or adds hands to: a hand post or a creation carries
-// one, the import of tournament runs (a new tournament with its first hands) a list.
-const postedRuns = (r: LoggedRequest): PostedRun[] => {
-  if (r.method !== 'POST' || r.status >= 300 || !r.body) return [];
-  if (r.route === 'import/tournament-run') return r.body.tournamentRuns ?? [];
-  return r.route === 'hand' || r.route === 'tournament-run' ? [r.body] : [];
+// The tournament a successful creation or hand post names; a hand post creates the run of a
+// tournament the backend does not hold yet.
+const postedTournament = (r: LoggedRequest): string | undefined => {
+  if (r.method !== 'POST' || r.status >= 300 || !r.body) return undefined;
+  if (r.route === 'tournament-run') return r.body.tournamentId;
+  return r.route === 'hand' ? r.body.tournamentRun?.tournamentId : undefined;
 };
 const requests = async () => (await call('GET', '__test/requests')) as LoggedRequest[];
 const clearRequests = () => call('DELETE', '__test/requests');
@@ -220,10 +220,9 @@ async function live(label: string, round: number): Promise<void> {
     log = await requests();
     storedAt.clear();
     for (const r of log) {
-      if (r.route === 'tournament-run') continue;
-      for (const run of postedRuns(r))
-        for (const h of run.hands ?? [])
-          if (!storedAt.has(h.handId)) storedAt.set(h.handId, Date.parse(r.at));
+      if (r.method !== 'POST' || r.route !== 'hand' || r.status >= 300) continue;
+      for (const h of r.body?.hands ?? [])
+        if (!storedAt.has(h.handId)) storedAt.set(h.handId, Date.parse(r.at));
     }
   }
   const cpu = process.cpuUsage(cpu0);
@@ -239,14 +238,11 @@ async function live(label: string, round: number): Promise<void> {
   const creation: number[] = [];
   const created = new Set<string>();
   for (const r of log) {
-    if (r.route === 'hand') continue;
-    for (const run of postedRuns(r)) {
-      const id = String(run.tournamentId);
-      const at = firstWriteAt.get(id);
-      if (at === undefined || created.has(id)) continue;
-      created.add(id);
-      creation.push(Date.parse(r.at) - at);
-    }
+    const id = postedTournament(r);
+    const at = id === undefined ? undefined : firstWriteAt.get(String(id));
+    if (id === undefined || at === undefined || created.has(String(id))) continue;
+    created.add(String(id));
+    creation.push(Date.parse(r.at) - at);
   }
   // Backend calls of the run by route, per hand stored.
   const byRoute = new Map<string, number>();
