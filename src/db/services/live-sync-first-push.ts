@@ -2,7 +2,8 @@ import type { ApiResult } from '../../common/api';
 import { buildTournamentRunId, isoNow } from '../../common/keys';
 import type { SessionRun, TournamentRef, TournamentRun } from '../../common/session';
 import { checkTournamentFiles } from './live-sync-files';
-import { handTime, liveCreationBody, newestHand, nextLocalStatus, selectNewHands } from './live-sync-rules';
+import { afterHandPost, handBatch } from './live-sync-posted';
+import { liveCreationBody, selectNewHands } from './live-sync-rules';
 import type { CreateTournamentResult, SessionRunService } from './session-run-service';
 
 // The first update of a tournament the file tracker has just seen. The hand post creates the
@@ -55,26 +56,11 @@ export async function createWithFirstHands(
     const newHands = selectNewHands(parsed.hands, svc.lastPushedAtByTournament.get(key) ?? 0);
     if (newHands.length === 0) return { success: false };
 
-    const result = await svc.deps.callApi('hand', 'POST', {
-      tournamentRun: run,
-      hands: newHands,
-      finishPosition: parsed.finishPosition,
-      payout: parsed.payout,
-      bounty: parsed.bounty,
-    });
+    const result = await svc.deps.callApi('hand', 'POST', handBatch(run, newHands, parsed));
     if (!result.success) return { success: false };
     if (!Array.isArray(copy.tournamentRuns)) copy.tournamentRuns = [];
     if (!copy.tournamentRuns.some((r) => r.tournamentUniqueId === uniqueId)) copy.tournamentRuns.push(run);
-    const held = svc.activeSessionCached?.tournamentRuns?.find((r) => r.tournamentUniqueId === uniqueId);
-    if (held) {
-      const status = nextLocalStatus(newHands, parsed.finishPosition, held.status);
-      if (status) held.status = status;
-    }
-    const newest = newestHand(newHands);
-    if (newest) {
-      const stored = svc.lastPushedAtByTournament.get(key) ?? 0;
-      svc.lastPushedAtByTournament.set(key, Math.max(stored, handTime(newest)));
-    }
+    afterHandPost(svc, uniqueId, key, newHands, parsed.finishPosition, true);
     answer = result;
     return { success: true, created: true, data: run };
   })();

@@ -12,12 +12,10 @@ import {
   type TrackedFileContext,
 } from './live-sync-files';
 import { createWithFirstHands } from './live-sync-first-push';
+import { afterHandPost, handBatch } from './live-sync-posted';
 import {
-  handTime,
   lastPushedKey,
   liveCreationBody,
-  newestHand,
-  nextLocalStatus,
   sameMoney,
   scanCreationBody,
   selectNewHands,
@@ -342,24 +340,7 @@ async function pushNewHands(
   const changed = !sameMoney(run.payout, parsed.payout) || !sameMoney(run.bounty, parsed.bounty);
   if (newHands.length === 0 && !changed) return { success: true, data: 'no new hands' };
 
-  const result = await svc.deps.callApi('hand', 'POST', {
-    tournamentRun: run,
-    hands: newHands,
-    finishPosition: parsed.finishPosition,
-    payout: parsed.payout,
-    bounty: parsed.bounty,
-  });
-  const held = svc.activeSessionCached?.tournamentRuns?.find(
-    (r) => r.tournamentUniqueId === run.tournamentUniqueId,
-  );
-  if (held) {
-    const status = nextLocalStatus(newHands, parsed.finishPosition, held.status);
-    if (status) held.status = status;
-  }
-  const newest = newestHand(newHands);
-  if (result.success && newest) {
-    const stored = svc.lastPushedAtByTournament.get(key) ?? 0;
-    svc.lastPushedAtByTournament.set(key, Math.max(stored, handTime(newest)));
-  }
+  const result = await svc.deps.callApi('hand', 'POST', handBatch(run, newHands, parsed));
+  afterHandPost(svc, run.tournamentUniqueId, key, newHands, parsed.finishPosition, result.success);
   return result;
 }
