@@ -160,19 +160,23 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     });
     fresh.on('crash', () => this.emit('render-process-gone', { reason: 'crashed' }));
     fresh.on('close', () => this.pageClosed(fresh));
-    this.cdp = await this.context.newCDPSession(fresh);
-    await this.host.preparePage(this, fresh, this.cdp);
-    if (this.background) {
-      const rgb = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(this.background);
-      if (rgb) {
-        const [r, g, b] = rgb.slice(1).map((h) => Number.parseInt(h, 16));
-        await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } });
-      }
-    }
-    await this.applyBounds();
-    if (!this.visible) await this.setWindowState('minimized');
+    const cdp = await this.context.newCDPSession(fresh);
+    this.cdp = cdp;
+    // Independent settings of the fresh page, made side by side before it loads.
+    await Promise.all([
+      this.host.preparePage(this, fresh, cdp),
+      this.applyBackground(cdp),
+      this.applyBounds().then(() => (this.visible ? undefined : this.setWindowState('minimized'))),
+    ]);
     this.startWatchdog();
     if (this.url) await this.loadURL(this.url);
+  }
+
+  private async applyBackground(cdp: CDPSession): Promise<void> {
+    const rgb = this.background && /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(this.background);
+    if (!rgb) return;
+    const [r, g, b] = rgb.slice(1).map((h) => Number.parseInt(h, 16));
+    await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } });
   }
 
   private pageClosed(page: Page): void {

@@ -62,17 +62,24 @@ function parseRequest(payload: string): Request {
 // request is checked against the context it came from before any handler runs.
 export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions): Promise<void> {
   const log = o.log ?? ((message, error) => console.error(message, error));
-  const contexts = new Map<number, CallerContext & { frameId: string }>();
-  const { frameTree } = await cdp.send('Page.getFrameTree');
-  const mainFrameId = frameTree.frame.id;
+  const contexts = new Map<number, { isDefault: boolean; frameId: string; origin: string }>();
+  let mainFrameId: string | undefined;
   const settle = `function (reply) { globalThis[${JSON.stringify(o.inboxName)}].settle(reply); }`;
+  const caller = (executionContextId: number): CallerContext | undefined => {
+    const context = contexts.get(executionContextId);
+    if (!context) return undefined;
+    return {
+      mainWorldOfMainFrame: context.isDefault && context.frameId === mainFrameId,
+      origin: context.origin,
+    };
+  };
 
   cdp.on('Runtime.executionContextCreated', ({ context }) => {
     const aux = (context.auxData ?? {}) as { isDefault?: boolean; frameId?: string };
     contexts.set(context.id, {
-      mainWorldOfMainFrame: aux.isDefault === true && aux.frameId === mainFrameId,
-      origin: context.origin,
+      isDefault: aux.isDefault === true,
       frameId: aux.frameId ?? '',
+      origin: context.origin,
     });
   });
   cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
@@ -106,7 +113,7 @@ export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions)
 
   cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     if (name !== o.bindingName) return;
-    const refusal = o.refusal(contexts.get(executionContextId));
+    const refusal = o.refusal(caller(executionContextId));
     let request: Request;
     try {
       request = parseRequest(payload);
@@ -133,6 +140,10 @@ export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions)
     }
   });
 
-  await cdp.send('Runtime.enable');
-  await cdp.send('Runtime.addBinding', { name: o.bindingName });
+  const [{ frameTree }] = await Promise.all([
+    cdp.send('Page.getFrameTree'),
+    // The binding only reaches new script contexts once the domain is on.
+    cdp.send('Runtime.enable').then(() => cdp.send('Runtime.addBinding', { name: o.bindingName })),
+  ]);
+  mainFrameId = frameTree.frame.id;
 }

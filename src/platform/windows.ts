@@ -191,22 +191,24 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
 
   async preparePage(window: ChromiumWindow, page: Page, cdp: CDPSession): Promise<void> {
     if (!window.hasBridge) return;
-    // The binding must exist before the script that takes it runs.
-    await installPageBinding(cdp, {
-      bindingName: this.bindingName,
-      inboxName: this.inboxName,
-      refusal: (caller) => this.callerRefusal(window, page, caller),
-      invoke: (channel, args) => this.bridge.dispatchInvoke(window, channel, args),
-      send: (channel, args) => this.bridge.dispatchSend(window, channel, args),
-    });
-    await page.addInitScript({
-      content: pageBridgeScript({
+    // Both are in place before the window loads anything; their order does not matter.
+    await Promise.all([
+      installPageBinding(cdp, {
         bindingName: this.bindingName,
         inboxName: this.inboxName,
-        origin: ORIGIN,
-        factorySource: window.bridgeFactorySource ?? this.defaultFactory,
+        refusal: (caller) => this.callerRefusal(window, page, caller),
+        invoke: (channel, args) => this.bridge.dispatchInvoke(window, channel, args),
+        send: (channel, args) => this.bridge.dispatchSend(window, channel, args),
       }),
-    });
+      page.addInitScript({
+        content: pageBridgeScript({
+          bindingName: this.bindingName,
+          inboxName: this.inboxName,
+          origin: ORIGIN,
+          factorySource: window.bridgeFactorySource ?? this.defaultFactory,
+        }),
+      }),
+    ]);
   }
 
   // The checks of refusal(), made for the script context a request came from.
