@@ -74,6 +74,14 @@ export function sessionHeads(text: string): SessionHead[] {
   return heads;
 }
 
+// Where the first game of a session ends (just past its `</game>`), or -1 when the session
+// holds no complete game.
+export function firstGameEnd(text: string, head: SessionHead): number {
+  if (head.firstGame === -1) return -1;
+  const gameEnd = text.indexOf('</game>', head.firstGame);
+  return gameEnd === -1 || gameEnd > head.end ? -1 : gameEnd + 7;
+}
+
 // The complete games of a session, at most `limit` of them.
 export function gamesOf(text: string, head: SessionHead, limit = Number.POSITIVE_INFINITY): string[] {
   const games: string[] = [];
@@ -95,8 +103,10 @@ export function sliceSessions(text: string): SessionSlice[] {
   }));
 }
 
+// Joined into one flat string: a concatenation would be a tree of parts that every later
+// read has to walk.
 export function sessionBlock(openTag: string, general: string, game: string): string {
-  return `${openTag}\n${general}\n${game}\n</session>`;
+  return [openTag, general, game, '</session>'].join('\n');
 }
 
 // One block per complete game, in file order; none for a text that holds no session.

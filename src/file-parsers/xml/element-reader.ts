@@ -31,8 +31,14 @@ function decode(text: string): string {
   });
 }
 
-function fail(at: number, what: string): never {
+function failAt(at: number, what: string): never {
   throw new XmlSyntaxError(`${what} at offset ${at}`);
+}
+
+// The first index of `s` from `from` whose whole match lies before `end`, or -1.
+function indexBefore(xml: string, s: string, from: number, end: number): number {
+  const k = xml.indexOf(s, from);
+  return k !== -1 && k + s.length <= end ? k : -1;
 }
 
 function isSpace(c: number): boolean {
@@ -52,19 +58,24 @@ const SQUOTE = 39;
 const ENDS_ATTR_NAME = new Uint8Array(128);
 for (const c of [EQUALS, GT, SLASH, LT, 32, 9, 10, 13]) ENDS_ATTR_NAME[c] = 1;
 
-// Reads the first element of `xml` (with everything inside it). The scan works on character
-// codes and skips entity decoding when the text holds no '&': this loop is where most of a
-// hand's reading time goes.
-export function readElement(xml: string): XmlElement {
-  const entities = xml.indexOf('&') !== -1;
+// Reads the first element of `xml` (with everything inside it), or of `xml[start, end)` as
+// if that part had been cut out: the hand reader passes the game's place in its block, as
+// every character read through a cut string costs an indirection. Offsets in errors count
+// from `start`. The scan works on character codes and skips entity decoding when the text
+// holds no '&': this loop is where most of a hand's reading time goes. A read past `end`
+// gives -1, no character, wherever the scan does not stop at `end` by itself.
+export function readElement(xml: string, start = 0, end = xml.length): XmlElement {
+  const n = end;
+  const fail = (at: number, what: string): never => failAt(at - start, what);
+  const amp = xml.indexOf('&', start);
+  const entities = amp !== -1 && amp < n;
   const stack: XmlElement[] = [];
   let top: XmlElement | null = null;
   let root: XmlElement | null = null;
-  let i = 0;
-  const n = xml.length;
+  let i = start;
   while (i < n) {
     let lt = xml.indexOf('<', i);
-    if (lt === -1) lt = n;
+    if (lt === -1 || lt > n) lt = n;
     if (top !== null) {
       // Layout white space between tags is no text.
       let k = i;
@@ -76,41 +87,43 @@ export function readElement(xml: string): XmlElement {
     }
     if (lt === n) break;
     i = lt;
-    const next = xml.charCodeAt(i + 1);
+    const next = i + 1 < n ? xml.charCodeAt(i + 1) : -1;
     if (next === SLASH) {
-      const end = xml.indexOf('>', i);
-      if (end === -1) fail(i, 'Unterminated closing tag');
+      const close = indexBefore(xml, '>', i, n);
+      if (close === -1) fail(i, 'Unterminated closing tag');
       const open = stack.pop();
       // The usual `</name>` is compared in place; anything else is trimmed first.
       const exact =
-        open !== undefined && end - i - 2 === open.name.length && xml.startsWith(open.name, i + 2);
+        open !== undefined && close - i - 2 === open.name.length && xml.startsWith(open.name, i + 2);
       if (!exact) {
-        const name = xml.slice(i + 2, end).trim();
+        const name = xml.slice(i + 2, close).trim();
         if (open?.name !== name) fail(i, `Closing tag </${name}> does not match <${open?.name ?? ''}>`);
       }
-      i = end + 1;
+      i = close + 1;
       if (stack.length === 0) return root as XmlElement;
       top = stack[stack.length - 1];
     } else if (next === QUESTION) {
-      const end = xml.indexOf('?>', i);
-      if (end === -1) fail(i, 'Unterminated processing instruction');
-      i = end + 2;
+      const close = indexBefore(xml, '?>', i, n);
+      if (close === -1) fail(i, 'Unterminated processing instruction');
+      i = close + 2;
     } else if (next === BANG) {
-      if (xml.startsWith('<!--', i)) {
-        const end = xml.indexOf('-->', i);
-        if (end === -1) fail(i, 'Unterminated comment');
-        i = end + 3;
-      } else if (xml.startsWith('<![CDATA[', i)) {
-        const end = xml.indexOf(']]>', i);
-        if (end === -1) fail(i, 'Unterminated CDATA');
-        if (top !== null) top.text += xml.slice(i + 9, end);
-        i = end + 3;
+      if (i + 4 <= n && xml.startsWith('<!--', i)) {
+        const close = indexBefore(xml, '-->', i, n);
+        if (close === -1) fail(i, 'Unterminated comment');
+        i = close + 3;
+      } else if (i + 9 <= n && xml.startsWith('<![CDATA[', i)) {
+        const close = indexBefore(xml, ']]>', i, n);
+        if (close === -1) fail(i, 'Unterminated CDATA');
+        if (top !== null) top.text += xml.slice(i + 9, close);
+        i = close + 3;
       } else {
-        const end = xml.indexOf('>', i);
-        if (end === -1) fail(i, 'Unterminated declaration');
-        i = end + 1;
+        const close = indexBefore(xml, '>', i, n);
+        if (close === -1) fail(i, 'Unterminated declaration');
+        i = close + 1;
       }
     } else {
+      // Past `end` the name and space loops below may read on, but `j >= n` then fails the
+      // tag as unterminated, as it would in a cut copy.
       let j = i + 1;
       let c = xml.charCodeAt(j);
       while (j < n && c !== GT && c !== SLASH && !isSpace(c)) c = xml.charCodeAt(++j);
@@ -125,25 +138,25 @@ export function readElement(xml: string): XmlElement {
           j++;
           break;
         }
-        if (c === SLASH && xml.charCodeAt(j + 1) === GT) {
+        if (c === SLASH && j + 1 < n && xml.charCodeAt(j + 1) === GT) {
           selfClosing = true;
           j += 2;
           break;
         }
-        const start = j;
+        const nameStart = j;
         while (j < n && (c >= 128 || ENDS_ATTR_NAME[c] === 0)) c = xml.charCodeAt(++j);
-        if (j === start) fail(i, `Attribute without a value in <${name}>`);
-        const attr = xml.slice(start, j);
-        while (isSpace(c)) c = xml.charCodeAt(++j);
-        if (c !== EQUALS) fail(i, `Attribute without a value in <${name}>`);
+        if (j === nameStart) fail(i, `Attribute without a value in <${name}>`);
+        const attr = xml.slice(nameStart, j);
+        while (isSpace(c)) c = ++j < n ? xml.charCodeAt(j) : -1;
+        if (c !== EQUALS || j >= n) fail(i, `Attribute without a value in <${name}>`);
         let q = j + 1;
-        let quote = xml.charCodeAt(q);
-        while (isSpace(quote)) quote = xml.charCodeAt(++q);
+        let quote = q < n ? xml.charCodeAt(q) : -1;
+        while (isSpace(quote)) quote = ++q < n ? xml.charCodeAt(q) : -1;
         if (quote !== DQUOTE && quote !== SQUOTE) fail(i, `Unquoted attribute ${attr} in <${name}>`);
         // Values are short: a plain loop beats a call to indexOf.
         let close = q + 1;
         while (close < n && xml.charCodeAt(close) !== quote) close++;
-        if (close === n) fail(i, `Unterminated attribute ${attr} in <${name}>`);
+        if (close >= n) fail(i, `Unterminated attribute ${attr} in <${name}>`);
         const value = xml.slice(q + 1, close);
         el.attrs.push(attr, entities ? decode(value) : value);
         j = close + 1;

@@ -1,5 +1,5 @@
 import type { Hand } from '../../common/session';
-import { gamesOf, sessionHeadAt } from './blocks';
+import { firstGameEnd, sessionHeadAt } from './blocks';
 import { attrOf, child, childrenNamed, readElement, type XmlElement } from './element-reader';
 import { amountOrZero, type NumberStyle } from './numbers';
 import { parseSessions, readSessionHeader, type SessionHeader } from './session-header';
@@ -215,13 +215,13 @@ export function parseXmlHand(
   const wanted = hero ?? '';
   const session = sessionHeadAt(block, 0);
   if (!session) return failedHand(room, wanted, 'Not a hand of an XML hand history');
-  const gameText = gamesOf(block, session, 1)[0];
-  if (gameText === undefined) return failedHand(room, wanted, 'The block holds no complete game');
+  const gameEnd = firstGameEnd(block, session);
+  if (gameEnd === -1) return failedHand(room, wanted, 'The block holds no complete game');
   const header = session.general ? sessionHeaderOf(session.openTag, session.general) : (generalInfo ?? null);
   if (!header) return failedHand(room, wanted, 'The session header cannot be read');
   let game: XmlElement;
   try {
-    game = readElement(gameText);
+    game = readElement(block, session.firstGame, gameEnd);
   } catch (error) {
     return failedHand(room, wanted, `The game cannot be read: ${(error as Error).message}`);
   }

@@ -271,6 +271,34 @@ describe('element reader', () => {
     expect(() => readElement(xml)).toThrow(XmlSyntaxError);
   });
 
+  // A part of a longer text reads as that part cut out: nothing past its end is seen, and
+  // error offsets count from its start.
+  it.each([
+    ['a whole element', '<game a="1"><x/></game>', ''],
+    ['a tag cut after its slash', '<game a="1"/', '>'],
+    ['a tag cut before its close', '<game a="1"', '/>'],
+    ['an attribute cut at its name', '<game a', '="1"/>'],
+    ['an attribute cut at its equals sign', '<game a=', '"1"/>'],
+    ['a value cut open', '<game a="1', '"/>'],
+    ['a closing tag cut open', '<game></game', '>'],
+    ['a comment cut open', '<game><!-- x --', '></game>'],
+    ['a CDATA cut open', '<game><![CDATA[x]]', '></game>'],
+    ['an entity past the end', '<game a="1"/>', '&amp;'],
+    ['a tag cut before its name', '<game><', 'x/></game>'],
+  ])('reads %s in place as its cut copy', (_name, part, after) => {
+    const text = `<pre>${part}${after}`;
+    const inPlace = () => readElement(text, 5, 5 + part.length);
+    const cut = () => readElement(part);
+    let expected: unknown;
+    try {
+      expected = cut();
+    } catch (error) {
+      expect(inPlace).toThrow((error as Error).message);
+      return;
+    }
+    expect(inPlace()).toEqual(expected);
+  });
+
   it('answers a hand whose game is not well-formed with a hand without tournament', () => {
     const block = betclicParser
       .divideHands(historyXml(tournament('8', 1)))[0]
