@@ -22,6 +22,7 @@ import { ImportService, importSessionOps } from '../src/desktop/tracking/import/
 import { quietSessionRuns } from '../src/desktop/tracking/import/import-test-kit';
 import { stageHhImport } from '../src/desktop/tracking/import/staging';
 import { startTsWorker } from '../src/desktop/tracking/import/ts-worker';
+import { IMPORT_WORKER_LIMITS } from '../src/desktop/tracking/import/worker-protocol';
 import { getParser } from '../src/file-parsers/registry';
 
 const TOURNAMENTS = Number(process.argv[2] ?? 2000);
@@ -134,7 +135,8 @@ const service = new ImportService({
   listTournaments: (id) => callApi('tournament-run', 'GET', { sessionRunId: id }),
   getParser,
   broadcast: (_c, status) => pushes.push({ at: performance.now(), status }),
-  startWorker: (data) => startTsWorker(new URL('./import-worker-probe.ts', import.meta.url), data),
+  startWorker: (data) =>
+    startTsWorker(new URL('./import-worker-probe.ts', import.meta.url), data, IMPORT_WORKER_LIMITS),
   now: () => Date.now(),
 });
 

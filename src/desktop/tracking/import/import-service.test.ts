@@ -1,16 +1,18 @@
+import { existsSync } from 'node:fs';
+import type { ResourceLimits } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImportStatus } from '../../../common/bridge-api';
 import { ImportService, type ImportSessionOps } from './import-service';
 import type { ScriptStep } from './scripted-worker';
 import { stageHhImport } from './staging';
 import { startTsWorker } from './ts-worker';
-import type { ImportWorkerData } from './worker-protocol';
+import { IMPORT_WORKER_LIMITS, type ImportWorkerData } from './worker-protocol';
 
 // The service's state machine against a real worker thread that plays a script.
 
 const SCRIPTED = new URL('./scripted-worker.ts', import.meta.url);
 
-function rig(script: ScriptStep[], ops: Partial<ImportSessionOps> = {}) {
+function rig(script: ScriptStep[], ops: Partial<ImportSessionOps> = {}, limits?: ResourceLimits) {
   const pushes: ImportStatus[] = [];
   const data: ImportWorkerData[] = [];
   const service = new ImportService({
@@ -26,7 +28,7 @@ function rig(script: ScriptStep[], ops: Partial<ImportSessionOps> = {}) {
     broadcast: (_c, s) => pushes.push(s),
     startWorker: (d) => {
       data.push(d);
-      return startTsWorker(SCRIPTED, { ...d, script });
+      return startTsWorker(SCRIPTED, { ...d, script }, limits);
     },
     now: () => Date.now(),
   });
@@ -114,6 +116,22 @@ describe('ImportService with a worker thread', () => {
       impactedSessions: { created: [], updated: [] },
     });
     expect(r.service.isRunning()).toBe(false);
+  });
+
+  it('fails a job whose worker runs out of its heap and removes its staged files', async () => {
+    // The import worker's own bounds, with a small old generation so the test stays light.
+    const r = rig(
+      [progress(1, 10), { grow: true }],
+      {},
+      { ...IMPORT_WORKER_LIMITS, maxOldGenerationSizeMb: 64 },
+    );
+    const { staged } = await startAndSettle(r);
+    expect(r.service.getStatus()).toMatchObject({
+      state: 'failed',
+      error: expect.stringMatching(/memory limit/),
+    });
+    expect(r.service.isRunning()).toBe(false);
+    expect(existsSync(staged.rootDir!)).toBe(false);
   });
 
   it('answers calls, "Unknown method" included, and goes on', async () => {

@@ -12,6 +12,7 @@ import { isInside, timeStamp } from './temp-files';
 import { startTsWorker } from './ts-worker';
 import {
   type GameStyle,
+  IMPORT_WORKER_LIMITS,
   type ImportWorkerData,
   type ImportWorkerMessage,
   type SkippedFile,
@@ -67,7 +68,7 @@ export interface ImportServiceDeps {
 const WORKER_URL = new URL('./import-worker.ts', import.meta.url);
 
 export function startImportWorker(data: ImportWorkerData): WorkerLike {
-  return startTsWorker(WORKER_URL, data);
+  return startTsWorker(WORKER_URL, data, IMPORT_WORKER_LIMITS);
 }
 
 interface Job {

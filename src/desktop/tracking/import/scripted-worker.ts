@@ -7,7 +7,8 @@ export type ScriptStep =
   | { call: string; params?: unknown }
   | { exit: number }
   | { throw: string }
-  | { wait: true };
+  | { wait: true }
+  | { grow: true };
 
 const port = parentPort!;
 const script = ((workerData as { script?: ScriptStep[] }).script ?? []) as ScriptStep[];
@@ -35,6 +36,11 @@ async function play(): Promise<void> {
     } else if ('exit' in step) process.exit(step.exit);
     else if ('throw' in step) throw new Error(step.throw);
     else if ('wait' in step) await new Promise(() => setInterval(() => {}, 1 << 30));
+    else if ('grow' in step) {
+      // Holds ever more memory until the thread's heap limit stops it.
+      const held: number[][] = [];
+      for (;;) held.push(Array.from({ length: 100_000 }, Math.random));
+    }
   }
 }
 

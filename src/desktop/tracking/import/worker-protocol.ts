@@ -5,6 +5,13 @@ import type { PlannedTournament } from './plan';
 // Pieces of work the worker may run at once.
 export const WORKER_CONCURRENCY = 20;
 
+// Heap bounds of the import worker. Its live data is a few tournaments and batches (tens of
+// MB), so 1 GB is ample; below 2 GB V8 also lets the heap grow less between collections
+// (about 1.6 times the live data instead of 4), which keeps parsing garbage from piling
+// up. A smaller young generation frees short-lived parse results sooner. A runaway job
+// ends as a worker error and cannot take the core's memory with it.
+export const IMPORT_WORKER_LIMITS = { maxOldGenerationSizeMb: 1024, maxYoungGenerationSizeMb: 12 } as const;
+
 // A planned tournament; the service also hands over the staged files that hold it, so the
 // worker does not read every file head a second time.
 export interface WorkerTournament extends PlannedTournament {
