@@ -148,21 +148,6 @@ describe('tracked files', () => {
     expect(cachedRun('WINAMAX#555')).toMatchObject({ status: 'playing', name: 'Sunday', buyIn: 20 });
   });
 
-  it('creates a new tournament once when the window poll asks for it while its first hands are posted', async () => {
-    await startSession();
-    await store.write('winamax/t.txt', handHistoryText({ tournamentId: '555', hands: hands(1, 2) }));
-    const [update, created] = await Promise.all([
-      rig.svc.updateTournamentForRoom(ref),
-      rig.svc._createTournamentRunIfMissing(ref),
-    ]);
-    expect(update.success).toBe(true);
-    expect(created).toEqual({ success: true, created: false });
-    expect(backend.callsTo('POST', 'tournament-run')).toEqual([]);
-    expect(postedHands()).toEqual([['h1', 'h2']]);
-    expect(rig.svc.activeSessionCached?.tournamentRuns).toHaveLength(1);
-    expect(await rig.svc.updateTournamentForRoom(ref)).toEqual({ success: true, data: 'no new hands' });
-  });
-
   it('sends the same hands again after a failed post, and every hand is stored once', async () => {
     await startSession();
     await store.write('winamax/t.txt', handHistoryText({ tournamentId: '555', hands: hands(1, 3) }));

@@ -11,11 +11,12 @@ import {
   listTrackedFiles,
   type TrackedFileContext,
 } from './live-sync-files';
-import { createWithFirstHands } from './live-sync-first-push';
-import { afterHandPost, handBatch } from './live-sync-posted';
 import {
+  handTime,
   lastPushedKey,
   liveCreationBody,
+  newestHand,
+  nextLocalStatus,
   sameMoney,
   scanCreationBody,
   selectNewHands,
@@ -147,20 +148,6 @@ export async function updateTournamentForRoom(
   if (!ref?.roomName || !hasId) return { success: false, error: 'Missing roomName or tournamentId' };
   const room = ref.roomName.toUpperCase();
   const id = String(ref.tournamentId);
-  const uniqueId = buildTournamentUniqueId(room, id);
-  const sessionRunId = svc.activeSessionRunId;
-  const copy = await svc.getActiveSessionRun();
-  if (!copy) return { success: false, error: 'create failed' };
-  if (!Array.isArray(copy.tournamentRuns)) copy.tournamentRuns = [];
-  if (!copy.tournamentRuns.some((r) => r.tournamentUniqueId === uniqueId)) {
-    const pushed = await createWithFirstHands(svc, copy, sessionRunId, uniqueId, {
-      roomName: room,
-      tournamentId: id,
-      name: ref.name,
-      buyIn: ref.buyIn,
-    });
-    if (pushed) return pushed;
-  }
   const created = await createTournamentRunIfMissing(svc, {
     roomName: room,
     tournamentId: id,
@@ -169,6 +156,7 @@ export async function updateTournamentForRoom(
   });
   if (!created.success)
     return { success: false, error: ('error' in created && created.error) || 'create failed' };
+  const uniqueId = buildTournamentUniqueId(room, id);
   const active = await svc.getActiveSessionRun();
   const run = active?.tournamentRuns?.find((r) => r.tournamentUniqueId === uniqueId);
   if (!run) return { success: false, error: 'Tournament run not found' };
@@ -340,7 +328,24 @@ async function pushNewHands(
   const changed = !sameMoney(run.payout, parsed.payout) || !sameMoney(run.bounty, parsed.bounty);
   if (newHands.length === 0 && !changed) return { success: true, data: 'no new hands' };
 
-  const result = await svc.deps.callApi('hand', 'POST', handBatch(run, newHands, parsed));
-  afterHandPost(svc, run.tournamentUniqueId, key, newHands, parsed.finishPosition, result.success);
+  const result = await svc.deps.callApi('hand', 'POST', {
+    tournamentRun: run,
+    hands: newHands,
+    finishPosition: parsed.finishPosition,
+    payout: parsed.payout,
+    bounty: parsed.bounty,
+  });
+  const held = svc.activeSessionCached?.tournamentRuns?.find(
+    (r) => r.tournamentUniqueId === run.tournamentUniqueId,
+  );
+  if (held) {
+    const status = nextLocalStatus(newHands, parsed.finishPosition, held.status);
+    if (status) held.status = status;
+  }
+  const newest = newestHand(newHands);
+  if (result.success && newest) {
+    const stored = svc.lastPushedAtByTournament.get(key) ?? 0;
+    svc.lastPushedAtByTournament.set(key, Math.max(stored, handTime(newest)));
+  }
   return result;
 }
