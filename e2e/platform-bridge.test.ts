@@ -66,6 +66,27 @@ describe('bridge transport over real Chromium', () => {
     expect((arg[5] as { self: unknown }).self).toBe(arg[5]);
   });
 
+  it('answers each of many requests at once, a slow one after the quick ones, and again after a reload', async () => {
+    let release: () => void = () => {};
+    t.host.bridge.handle('slow', () => new Promise<string>((done) => (release = () => done('slow'))));
+    const run = () =>
+      main.evaluate<unknown>(`(async () => {
+        const order = [];
+        const slow = window.stakelane.invoke('slow').then((r) => order.push(r));
+        const quick = await Promise.all(Array.from({ length: 500 }, (_, i) => window.stakelane.invoke('echo', i)));
+        order.push('quick');
+        window.__release = slow;
+        return [quick.every((args, i) => args[0] === i), order];
+      })()`);
+    for (let pass = 0; pass < 2; pass++) {
+      expect(await run()).toEqual([true, ['quick']]);
+      release();
+      expect(await main.evaluate('window.__release.then(() => "done")')).toBe('done');
+      await main.reload();
+    }
+    t.host.bridge.removeHandler('slow');
+  });
+
   it.each([
     ['an unknown channel', 'nope', '[]', "No handler registered for 'nope'"],
     ['a throwing handler', 'boom', '[]', 'the handler failed'],

@@ -21,10 +21,12 @@ export interface PageBridgeScriptOptions {
   factorySource: string;
 }
 
-// Requests travel as one JSON text per call over the raw binding:
-//   { k: 'invoke', id, c: channel, a: [wire values] } or { k: 'send', c: channel, a: [...] }.
-// The core answers an invoke with settle({ id, ok: true, v }) or settle({ id, ok: false, m }),
-// and a refused send with settle({ send: channel, m }).
+// The page queues its requests, as JSON texts:
+//   { k: 'invoke', id, c: channel, a: [wire values] } or { k: 'send', c: channel, a: [...] },
+// and says once over the raw binding that its inbox is ready. The core then keeps a call to
+// exchange(replies) waiting, which settles the replies it carries and resolves with the
+// queued requests. An invoke is answered with { id, ok: true, v } or { id, ok: false, m },
+// a refused send with { send: channel, m }; answers may also come alone through settle().
 export function pageBridgeScript(o: PageBridgeScriptOptions): string {
   const binding = JSON.stringify(o.bindingName);
   const inbox = JSON.stringify(o.inboxName);
@@ -47,6 +49,13 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
   const { encode, decode } = ${PAGE_CODEC_SOURCE};
   const pending = new Map();
   let lastId = 0;
+  const queue = [];
+  let wake = null;
+  const drain = () => '[' + queue.splice(0).join(',') + ']';
+  const post = (message) => {
+    queue.push(stringify(message));
+    if (wake) { const w = wake; wake = null; w(); }
+  };
   const listeners = new Map();
   const runtime = Object.freeze({
     invoke(channel, args = []) {
@@ -54,7 +63,7 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
       return new Promise((resolve, reject) => {
         const id = ++lastId;
         pending.set(id, { resolve, reject });
-        try { raw(stringify({ k: 'invoke', id, c: channel, a: args.map((a) => encode(a)) })); } catch (e) {
+        try { post({ k: 'invoke', id, c: channel, a: args.map((a) => encode(a)) }); } catch (e) {
           pending.delete(id);
           reject(new Error(messageOf(e)));
         }
@@ -62,7 +71,7 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
     },
     send(channel, args = []) {
       check(channel, args);
-      raw(stringify({ k: 'send', c: channel, a: args.map((a) => encode(a)) }));
+      post({ k: 'send', c: channel, a: args.map((a) => encode(a)) });
     },
     on(channel, listener) {
       if (typeof listener !== 'function') throw new TypeError('A bridge listener must be a function');
@@ -94,10 +103,17 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
       try { listener(payload, event); } catch (e) { console.error("Listener of '" + channel + "' failed:", e); }
     }
   };
+  // Requests posted in one go leave together: the waiting exchange drains the queue a step later.
+  const exchange = (replies) => {
+    for (const reply of replies) settle(reply);
+    if (queue.length) return drain();
+    return new Promise((resolve) => { wake = resolve; }).then(drain);
+  };
   Object.defineProperty(window, ${inbox}, {
-    value: Object.freeze({ settle, push }),
+    value: Object.freeze({ settle, push, exchange }),
     enumerable: false, writable: false, configurable: false,
   });
+  raw('ready');
   let api;
   try { api = (${o.factorySource})(runtime); } catch (e) { console.error('The page bridge could not be built:', e); return; }
   Object.defineProperty(window, ${global}, { value: Object.freeze(api), enumerable: true, writable: false, configurable: false });

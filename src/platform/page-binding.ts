@@ -36,18 +36,12 @@ class MalformedRequest extends Error {
   }
 }
 
-function parseRequest(payload: string): Request {
-  let message: { k?: unknown; id?: unknown; c?: unknown; a?: unknown };
-  try {
-    message = JSON.parse(payload);
-  } catch {
-    throw new MalformedRequest(undefined);
-  }
+function parseRequest(message: { k?: unknown; id?: unknown; c?: unknown; a?: unknown } | null): Request {
   const id = typeof message?.id === 'number' ? message.id : undefined;
   const kind = message?.k;
   if ((kind !== 'invoke' && kind !== 'send') || (kind === 'invoke' && id === undefined))
     throw new MalformedRequest(id);
-  if (typeof message.c !== 'string' || !Array.isArray(message.a)) throw new MalformedRequest(id);
+  if (typeof message?.c !== 'string' || !Array.isArray(message.a)) throw new MalformedRequest(id);
   let args: unknown[];
   try {
     args = message.a.map((wire) => decodeValue(wire));
@@ -57,14 +51,23 @@ function parseRequest(payload: string): Request {
   return { kind, id, channel: message.c, args };
 }
 
-// The raw binding of one page on the page's own DevTools session: Chromium calls it with
-// one text per request, and the reply goes back into the calling script context. Every
-// request is checked against the context it came from before any handler runs.
+// How requests reach the core: once its bridge is built, the page says so over the raw
+// binding, and from then on the core keeps one call into the page's inbox waiting. That call
+// returns the requests queued since the last one and carries back the replies ready by then,
+// so a request and its answer cost one DevTools round trip. Replies that take longer go back
+// on their own. Every request is checked against the context it came from before any
+// handler runs.
 export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions): Promise<void> {
   const log = o.log ?? ((message, error) => console.error(message, error));
   const contexts = new Map<number, { isDefault: boolean; frameId: string; origin: string }>();
   let mainFrameId: string | undefined;
-  const settle = `function (reply) { globalThis[${JSON.stringify(o.inboxName)}].settle(reply); }`;
+  const inbox = `globalThis[${JSON.stringify(o.inboxName)}]`;
+  const settleSource = `function (reply) { ${inbox}.settle(reply); }`;
+  const exchangeSource = `function (replies) { return ${inbox}.exchange(replies); }`;
+  // Replies collected while a context's requests are being answered; they ride on its next exchange.
+  const batches = new Map<number, Reply[]>();
+  const polled = new Set<number>();
+
   const caller = (executionContextId: number): CallerContext | undefined => {
     const context = contexts.get(executionContextId);
     if (!context) return undefined;
@@ -87,11 +90,16 @@ export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions)
   });
   cdp.on('Runtime.executionContextsCleared', () => contexts.clear());
 
-  const reply = (executionContextId: number, message: Reply): void => {
+  const reply = (contextId: number, message: Reply): void => {
+    const batch = batches.get(contextId);
+    if (batch) {
+      batch.push(message);
+      return;
+    }
     cdp
       .send('Runtime.callFunctionOn', {
-        functionDeclaration: settle,
-        executionContextId,
+        functionDeclaration: settleSource,
+        executionContextId: contextId,
         arguments: [{ value: message }],
         returnByValue: true,
         silent: true,
@@ -100,44 +108,87 @@ export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions)
       .catch(() => {});
   };
 
-  const answer = async (contextId: number, request: Request): Promise<void> => {
+  const answer = async (contextId: number, request: Request & { id: number }): Promise<void> => {
     const { channel, id } = request;
     try {
       const value = await o.invoke(channel, request.args);
       assertCloneable(value, `The reply of '${channel}'`);
-      reply(contextId, { id: id as number, ok: true, v: encodeValue(value) });
+      reply(contextId, { id, ok: true, v: encodeValue(value) });
     } catch (error) {
-      reply(contextId, { id: id as number, ok: false, m: errorText(error) });
+      reply(contextId, { id, ok: false, m: errorText(error) });
     }
   };
 
-  cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-    if (name !== o.bindingName) return;
-    const refusal = o.refusal(caller(executionContextId));
+  const handle = (contextId: number, message: unknown): void => {
     let request: Request;
     try {
-      request = parseRequest(payload);
+      request = parseRequest(message as Parameters<typeof parseRequest>[0]);
     } catch (error) {
       const id = error instanceof MalformedRequest ? error.id : undefined;
-      if (id !== undefined) reply(executionContextId, { id, ok: false, m: errorText(error) });
+      if (id !== undefined) reply(contextId, { id, ok: false, m: errorText(error) });
       else log('A bridge request could not be read:', error);
       return;
     }
+    const refusal = o.refusal(caller(contextId));
     if (refusal) {
       const m = `Bridge request refused: ${refusal}`;
-      if (request.kind === 'invoke') reply(executionContextId, { id: request.id as number, ok: false, m });
-      else reply(executionContextId, { send: request.channel, m });
+      reply(
+        contextId,
+        request.kind === 'invoke' ? { id: request.id as number, ok: false, m } : { send: request.channel, m },
+      );
       return;
     }
     if (request.kind === 'invoke') {
-      void answer(executionContextId, request);
+      void answer(contextId, request as Request & { id: number });
       return;
     }
     try {
       o.send(request.channel, request.args);
     } catch (error) {
-      reply(executionContextId, { send: request.channel, m: errorText(error) });
+      reply(contextId, { send: request.channel, m: errorText(error) });
     }
+  };
+
+  const poll = async (contextId: number): Promise<void> => {
+    polled.add(contextId);
+    let replies: Reply[] = [];
+    try {
+      for (;;) {
+        const { result, exceptionDetails } = await cdp.send('Runtime.callFunctionOn', {
+          functionDeclaration: exchangeSource,
+          executionContextId: contextId,
+          arguments: [{ value: replies }],
+          awaitPromise: true,
+          returnByValue: true,
+          silent: true,
+        });
+        if (exceptionDetails || typeof result.value !== 'string') return;
+        let messages: unknown;
+        try {
+          messages = JSON.parse(result.value);
+        } catch (error) {
+          log('Bridge requests could not be read:', error);
+        }
+        batches.set(contextId, []);
+        for (const message of Array.isArray(messages) ? messages : []) handle(contextId, message);
+        // Handlers that answer at once (most do) finish within this turn of the event loop.
+        await new Promise((done) => setImmediate(done));
+        replies = batches.get(contextId) ?? [];
+        batches.delete(contextId);
+      }
+    } catch {
+      // The document or the page is gone; a new document says hello again.
+    } finally {
+      polled.delete(contextId);
+      batches.delete(contextId);
+    }
+  };
+
+  cdp.on('Runtime.bindingCalled', ({ name, executionContextId }) => {
+    if (name !== o.bindingName || polled.has(executionContextId)) return;
+    // Only the page's own document in the top frame is ever asked for requests.
+    if (!caller(executionContextId)?.mainWorldOfMainFrame) return;
+    void poll(executionContextId);
   });
 
   const [{ frameTree }] = await Promise.all([
