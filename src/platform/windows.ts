@@ -56,8 +56,8 @@ export interface ChromiumHostEvents {
   'window-all-closed': [];
 }
 
-// One persistent Chromium context and its windows; the bridge transport rides on a raw
-// DevTools binding of each bridge window's page.
+// One persistent Chromium context and its windows; the bridge transport rides on each bridge
+// window's own DevTools session (a raw binding and a standing call into the page).
 export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements WindowHost, PageInstaller {
   readonly bridge: BridgeRouter<AppWindow>;
   readonly headed: boolean;
