@@ -200,13 +200,16 @@ class ProgressReporter {
   }
 }
 
-// What one tournament run of the import carries, with the staged files and room key it came from.
+// What one tournament run of the import carries, with the scanned tournament it came from.
 type TournamentRecord = Record<string, unknown> & {
   hands: Hand[];
   sessionRunId: string;
-  files: string[];
-  roomKey: string;
+  roomName: string;
+  source: ScannedTournament;
 };
+
+// What stays of a sent record until its answer: the hands went with the call.
+type SentRecord = Pick<TournamentRecord, 'sessionRunId' | 'roomName' | 'source'>;
 
 interface StoredRun {
   sessionRunId: string;
@@ -385,6 +388,17 @@ export class ImportJob {
   }
 
   private async parse(s: ScannedTournament): Promise<TournamentRecord | null> {
+    const record = await this.read(s);
+    if (typeof record === 'string') {
+      this.done(s.t, s.files, record);
+      return null;
+    }
+    this.reporter.add({ handsParsed: record.hands.length });
+    return record;
+  }
+
+  // The tournament's record from its staged files, or why there is none.
+  private async read(s: ScannedTournament): Promise<TournamentRecord | string> {
     const folder = path.dirname(s.files[0]!);
     let parsed: ParsedTournament;
     let info: TournamentInfo | null = null;
@@ -396,17 +410,12 @@ export class ImportJob {
       );
       info = await s.parser.parseStartedTournament(path.basename(s.files[0]!), s.files[0]!).catch(() => null);
     } catch (error) {
-      this.done(s.t, s.files, `Cannot read hands: ${(error as Error).message}`);
-      return null;
+      return `Cannot read hands: ${(error as Error).message}`;
     }
     // A file may hold other tournaments too; only this one's hands go in.
     const own = parsed.hands.filter((h) => String(h.tournamentId) === s.t.tournamentId);
     const hands = own.length > 0 ? own : parsed.hands;
-    if (hands.length === 0) {
-      this.done(s.t, s.files, 'No hands found');
-      return null;
-    }
-    this.reporter.add({ handsParsed: hands.length });
+    if (hands.length === 0) return 'No hands found';
     const startMs = Math.min(...hands.map(handTimeMs).filter(Number.isFinite));
     return {
       sessionRunId: s.sessionRunId!,
@@ -423,8 +432,7 @@ export class ImportJob {
       payout: parsed.payout || 0,
       bounty: parsed.bounty || 0,
       reEntryCount: parsed.reEntryCount ?? 0,
-      files: s.files,
-      roomKey: s.t.room,
+      source: s,
     };
   }
 
@@ -460,37 +468,55 @@ export class ImportJob {
     await Promise.all(inFlight);
   }
 
-  private async post(records: TournamentRecord[]): Promise<void> {
-    const body = records.map(({ files: _files, roomKey: _room, ...r }) => r);
-    const result = (await this.io.call('createImportedTournaments', body)) as ApiResult<{
-      tournamentRuns?: StoredRun[];
-    }>;
+  // Sends one batch. The call takes the hands to the core at once, so only what the answer
+  // needs is kept here (not async: its arguments must not outlive the sending).
+  private post(records: TournamentRecord[]): Promise<void> {
+    const answer = this.io.call(
+      'createImportedTournaments',
+      records.map(({ source: _source, ...r }) => r),
+    );
+    return this.settle(
+      records.map(({ sessionRunId, roomName, source }) => ({ sessionRunId, roomName, source })),
+      answer,
+    );
+  }
+
+  private async settle(sent: SentRecord[], answer: Promise<unknown>): Promise<void> {
+    const result = (await answer) as ApiResult<{ tournamentRuns?: StoredRun[] }>;
     if (result?.success) {
       const runs = Array.isArray(result.data?.tournamentRuns) ? result.data.tournamentRuns : [];
-      records.forEach((r, i) => {
+      sent.forEach((r, i) => {
         const run = runs[i];
         this.rooms.add(String(r.roomName));
         const gained = !run || run.created || (run.handsAdded ?? 0) > 0;
         if (gained && !this.fresh.has(r.sessionRunId)) this.changed.add(r.sessionRunId);
       });
-      this.stored += records.length;
-      this.completed += records.length;
+      this.stored += sent.length;
+      this.completed += sent.length;
       this.reporter.add({
-        tournamentsCompleted: records.length,
+        tournamentsCompleted: sent.length,
         step: `Importing tournaments (${this.completed}/${this.input.tournaments.length})`,
       });
       return;
     }
-    // One bad record makes the whole call fail: alone, the others still go in.
-    if (records.length > 1) {
-      for (const r of records) await this.post([r]);
+    const error = result?.error || 'The backend did not store the tournament';
+    // One bad record makes the whole call fail: alone, the others still go in. Their hands
+    // are read again from the staged files, which stay as they are until the job ends.
+    if (sent.length > 1) {
+      for (const r of sent) {
+        const record = await this.read(r.source);
+        if (typeof record === 'string') this.notStored(r, error);
+        else await this.post([record]);
+      }
       return;
     }
-    const error = result?.error || 'The backend did not store the tournament';
+    this.notStored(sent[0]!, error);
+  }
+
+  private notStored(r: SentRecord, error: string): void {
     this.failed++;
     this.firstFailure ||= error;
-    const r = records[0]!;
-    this.done({ tournamentId: String(r.tournamentId), room: r.roomKey }, r.files, `Not stored: ${error}`);
+    this.done(r.source.t, r.source.files, `Not stored: ${error}`);
   }
 }
 

@@ -192,6 +192,32 @@ describe('batch import against the local backend', () => {
     expect(runs.filter((r) => (r.tournamentRuns ?? []).length === 0)).toEqual([]);
   });
 
+  it('sends the tournaments of a refused batch alone, the same as in the batch, and loses only the bad one', async () => {
+    const bodies: { tournamentId: string }[][] = [];
+    const service = rig.service({
+      sessionOps: {
+        createImportTournaments: async (t) => {
+          const body = t as { tournamentId: string }[];
+          bodies.push(body);
+          if (body.some((r) => r.tournamentId === '102')) return { success: false, error: 'Bad tournament' };
+          return rig.sessions.createImportTournaments(t);
+        },
+      },
+    });
+    const status = await rig.run(service, await rig.stage(await history()));
+    expect(status.state).toBe('completed');
+    expect(status.skippedFiles).toContainEqual({
+      room: 'winamax',
+      file: expect.stringMatching(/w102\.txt$/),
+      reason: 'Not stored: Bad tournament',
+    });
+    const [batch, ...alone] = bodies;
+    expect(batch!.length).toBeGreaterThan(1);
+    expect(alone.every((b) => b.length === 1)).toBe(true);
+    expect(alone.map((b) => b[0])).toEqual(batch);
+    expect(tournamentsOf(await rig.storedRuns())).toEqual(EXPECTED.filter(([id]) => id !== 'WINAMAX#102'));
+  });
+
   it('fails with a clear error when the backend refuses every write, and keeps the files unharmed', async () => {
     const files = await history();
     const service = rig.service({
