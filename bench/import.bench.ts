@@ -124,6 +124,8 @@ const sessions = quietSessionRuns(api, callApi, dir);
 
 let coreHeapPeak = 0;
 let rssPeak = 0;
+// What the process holds before the import: code, the parsers, the REST client.
+const rssAtStart = process.memoryUsage().rss;
 const sampler = setInterval(() => {
   coreHeapPeak = Math.max(coreHeapPeak, v8.getHeapStatistics().used_heap_size);
   rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
@@ -202,6 +204,7 @@ console.table([
 console.table([
   { measure: 'core heap peak', value: `${mb(firstCoreHeap)} MB` },
   { measure: 'worker heap peak', value: `${mb(workerPeak)} MB` },
+  { measure: 'process RSS before the import', value: `${mb(rssAtStart)} MB` },
   { measure: 'process RSS peak (core + worker)', value: `${mb(firstRss)} MB`, target: '< 500 MB' },
   { measure: 'pushes', value: String(pushes.length) },
   { measure: 'longest gap between pushes', value: `${maxGap.toFixed(0)} ms`, target: '≤ 1000 ms' },
