@@ -5,7 +5,7 @@ import { partyPokerParser } from '../partypoker';
 import { looksLikeXmlHistory } from '../xml/blocks';
 import { readHistoryHead } from '../xml/read-text';
 import type { SessionHeader } from '../xml/session-header';
-import { createXmlRoomParser, firstSessionHeader } from '../xml/xml-room-parser';
+import { createXmlRoomParser, divideWithHeader } from '../xml/xml-room-parser';
 
 export interface PmuParser extends HandHistoryParser {
   divideHands(text: string): DividedHands<SessionHeader | null>;
@@ -60,7 +60,7 @@ export function createPmuParser(textParser: HandHistoryParser = partyPokerParser
       };
     },
     divideHands(text) {
-      if (isXmlText(text)) return { hands: xml.divideHands(text), generalInfo: firstSessionHeader(text) };
+      if (isXmlText(text)) return divideWithHeader(text);
       const hands = textParser.divideHands(text);
       return { hands: Array.isArray(hands) ? hands : hands.hands, generalInfo: null };
     },

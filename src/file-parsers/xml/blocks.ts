@@ -5,15 +5,6 @@
 // still writing) is left out without losing the games before it; each block is parsed on
 // its own later.
 
-export interface SessionSlice {
-  // The opening `<session …>` tag as written.
-  openTag: string;
-  // `<general>…</general>` of the session, or '' when the session has none.
-  general: string;
-  // Each complete `<game>…</game>` as written.
-  games: string[];
-}
-
 function isNameEnd(ch: string | undefined): boolean {
   return (
     ch === undefined || ch === '>' || ch === '/' || ch === ' ' || ch === '\n' || ch === '\r' || ch === '\t'
@@ -95,27 +86,24 @@ export function gamesOf(text: string, head: SessionHead, limit = Number.POSITIVE
   return games;
 }
 
-export function sliceSessions(text: string): SessionSlice[] {
-  return sessionHeads(text).map((head) => ({
-    openTag: head.openTag,
-    general: head.general,
-    games: gamesOf(text, head),
-  }));
-}
-
 // Joined into one flat string: a concatenation would be a tree of parts that every later
 // read has to walk.
 export function sessionBlock(openTag: string, general: string, game: string): string {
   return [openTag, general, game, '</session>'].join('\n');
 }
 
-// One block per complete game, in file order; none for a text that holds no session.
-export function divideXmlHands(text: string): string[] {
+// One block per complete game of the given sessions of `text`, in file order.
+export function blocksOfSessions(text: string, heads: readonly SessionHead[]): string[] {
   const blocks: string[] = [];
-  for (const s of sliceSessions(text)) {
-    for (const game of s.games) blocks.push(sessionBlock(s.openTag, s.general, game));
+  for (const head of heads) {
+    for (const game of gamesOf(text, head)) blocks.push(sessionBlock(head.openTag, head.general, game));
   }
   return blocks;
+}
+
+// One block per complete game, in file order; none for a text that holds no session.
+export function divideXmlHands(text: string): string[] {
+  return blocksOfSessions(text, sessionHeads(text));
 }
 
 // Cheap test on the head of a file: does it look like this XML family?

@@ -113,13 +113,17 @@ export function convertCards(text: string): string[] {
   return cards;
 }
 
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
+const DAY_FIRST_DATE = /^(\d{2})\/(\d{2})\/(\d{4})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
+
 // "2017-09-04 15:40:33" or "30/04/2013 11:49", read as the client machine's local time.
 export function parseXmlDate(text: string): string {
-  let m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text.trim());
+  const t = text.trim();
+  let m = ISO_DATE.exec(t);
   let parts: number[] | null = null;
   if (m) parts = [+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0)];
   else {
-    m = /^(\d{2})\/(\d{2})\/(\d{4})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text.trim());
+    m = DAY_FIRST_DATE.exec(t);
     if (m) parts = [+m[3], +m[2], +m[1], +m[4], +m[5], +(m[6] ?? 0)];
   }
   if (!parts) return '';
@@ -127,8 +131,21 @@ export function parseXmlDate(text: string): string {
   return Number.isNaN(d.getTime()) ? '' : d.toISOString();
 }
 
+// A printable ASCII character is never white space.
+function isPrintable(c: number): boolean {
+  return c > 32 && c < 127;
+}
+
+// `text.trim()`, without the call for the usual text that has nothing to trim.
+function trimmed(text: string): string {
+  const n = text.length;
+  return n === 0 || (isPrintable(text.charCodeAt(0)) && isPrintable(text.charCodeAt(n - 1)))
+    ? text
+    : text.trim();
+}
+
 function attr(node: XmlElement, name: string): string {
-  return attrOf(node, name).trim();
+  return trimmed(attrOf(node, name));
 }
 
 // Every hand of a session repeats its header: it is read once and kept.

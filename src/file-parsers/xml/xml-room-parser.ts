@@ -1,7 +1,14 @@
 import path from 'node:path';
 import type { FinishPayout, HandHistoryParser, ParsedTournament, TournamentInfo } from '../../common/parser';
 import { handTimeMs } from '../../common/session';
-import { divideXmlHands, looksLikeXmlHistory, sessionHeadAt, sessionHeads } from './blocks';
+import {
+  blocksOfSessions,
+  divideXmlHands,
+  looksLikeXmlHistory,
+  type SessionHead,
+  sessionHeadAt,
+  sessionHeads,
+} from './blocks';
 import { readHistoryFile, readHistoryHead } from './read-text';
 import { type SessionHeader, tournamentInfoOf } from './session-header';
 import { parseXmlHand, sessionHeaderOf, type XmlHand } from './xml-hand';
@@ -15,20 +22,36 @@ const ROOM_HINTS: Record<string, RegExp> = {
 
 const HEAD_BYTES = 16 * 1024;
 
+function headerOf(s: SessionHead): SessionHeader | null {
+  return s.general ? sessionHeaderOf(s.openTag, s.general) : null;
+}
+
 // The session header of the first session of a text, or null.
 export function firstSessionHeader(text: string): SessionHeader | null {
   for (let s = sessionHeadAt(text, 0); s; s = sessionHeadAt(text, s.next)) {
-    const header = s.general ? sessionHeaderOf(s.openTag, s.general) : null;
+    const header = headerOf(s);
     if (header) return header;
   }
   return null;
+}
+
+// The hand blocks of a text with the header of its first session (that of
+// `firstSessionHeader`), from one pass over the sessions.
+export function divideWithHeader(text: string): { hands: string[]; generalInfo: SessionHeader | null } {
+  const heads = sessionHeads(text);
+  let generalInfo: SessionHeader | null = null;
+  for (const s of heads) {
+    generalInfo = headerOf(s);
+    if (generalInfo) break;
+  }
+  return { hands: blocksOfSessions(text, heads), generalInfo };
 }
 
 // The finish of the last session in the text that states one.
 export function finishPayoutOf(text: string): FinishPayout {
   let result: FinishPayout = { finishPosition: 0, payout: 0 };
   for (const s of sessionHeads(text)) {
-    const h = s.general ? sessionHeaderOf(s.openTag, s.general) : null;
+    const h = headerOf(s);
     if (h?.place != null) result = { finishPosition: h.place, payout: h.win ?? 0 };
   }
   return result;
