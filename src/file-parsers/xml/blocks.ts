@@ -92,12 +92,66 @@ export function sessionBlock(openTag: string, general: string, game: string): st
   return [openTag, general, game, '</session>'].join('\n');
 }
 
+// Where the parts of a block made by `blocksOfSessions` lie: its session's opening tag and
+// header, and its game from `gameStart` to the block's closing `\n</session>`.
+export interface BlockLayout {
+  openTag: string;
+  general: string;
+  gameStart: number;
+}
+
+const SESSION_TAIL = '\n</session>'.length;
+
+// The blocks made last, each with its layout (null where the header itself holds a `<game`
+// tag, which a reader of the block would take for its game). Hands are mostly read right
+// after their file is divided and in order, so the next block read is checked against the
+// next one made, and its parts are not looked for again. Only the last file's blocks are
+// kept, and only until the last of them has been read.
+interface MadeBlocks {
+  blocks: string[];
+  layouts: (BlockLayout | null)[];
+  next: number;
+}
+let made: MadeBlocks | null = null;
+
+// The layout of `block` when it is (a copy of) the next block made, else null.
+export function madeLayout(block: string): BlockLayout | null {
+  const m = made;
+  if (m === null || m.blocks[m.next] !== block) return null;
+  const layout = m.layouts[m.next++];
+  if (m.next === m.blocks.length) made = null;
+  return layout;
+}
+
+// Where the game of a block with this layout ends (just past its `</game>`).
+export function madeGameEnd(block: string): number {
+  return block.length - SESSION_TAIL;
+}
+
 // One block per complete game of the given sessions of `text`, in file order.
 export function blocksOfSessions(text: string, heads: readonly SessionHead[]): string[] {
   const blocks: string[] = [];
+  const layouts: (BlockLayout | null)[] = [];
   for (const head of heads) {
-    for (const game of gamesOf(text, head)) blocks.push(sessionBlock(head.openTag, head.general, game));
+    const { openTag, general } = head;
+    const plain = findOpenTag(general, 'game', 0) === -1;
+    let layout: BlockLayout | null = null;
+    for (const game of gamesOf(text, head)) {
+      const block = sessionBlock(openTag, general, game);
+      // The header as cut from the block, so that keeping it does not keep the whole text.
+      if (plain && layout === null) {
+        const generalStart = openTag.length + 1;
+        layout = {
+          openTag: block.slice(0, openTag.length),
+          general: block.slice(generalStart, generalStart + general.length),
+          gameStart: generalStart + general.length + 1,
+        };
+      }
+      blocks.push(block);
+      layouts.push(layout);
+    }
   }
+  made = blocks.length > 0 ? { blocks: blocks.slice(), layouts, next: 0 } : null;
   return blocks;
 }
 

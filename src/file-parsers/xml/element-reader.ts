@@ -53,22 +53,21 @@ const BANG = 33;
 const QUESTION = 63;
 const DQUOTE = 34;
 const SQUOTE = 39;
+const AMP = 38;
 
-// Characters that end an attribute name: '=', white space, '>', '/' and '<'.
+// Characters that end an attribute name: '=', white space, '>', '/' and '<', all below 63.
 const ENDS_ATTR_NAME = new Uint8Array(128);
 for (const c of [EQUALS, GT, SLASH, LT, 32, 9, 10, 13]) ENDS_ATTR_NAME[c] = 1;
 
 // Reads the first element of `xml` (with everything inside it), or of `xml[start, end)` as
 // if that part had been cut out: the hand reader passes the game's place in its block, as
 // every character read through a cut string costs an indirection. Offsets in errors count
-// from `start`. The scan works on character codes and skips entity decoding when the text
-// holds no '&': this loop is where most of a hand's reading time goes. A read past `end`
-// gives -1, no character, wherever the scan does not stop at `end` by itself.
+// from `start`. The scan works on character codes and decodes entities only in texts and
+// values that hold an '&': this loop is where most of a hand's reading time goes. A read
+// past `end` gives -1, no character, wherever the scan does not stop at `end` by itself.
 export function readElement(xml: string, start = 0, end = xml.length): XmlElement {
   const n = end;
   const fail = (at: number, what: string): never => failAt(at - start, what);
-  const amp = xml.indexOf('&', start);
-  const entities = amp !== -1 && amp < n;
   const stack: XmlElement[] = [];
   let top: XmlElement | null = null;
   let root: XmlElement | null = null;
@@ -80,10 +79,7 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
       // Layout white space between tags is no text.
       let k = i;
       while (k < lt && isSpace(xml.charCodeAt(k))) k++;
-      if (k < lt) {
-        const raw = xml.slice(i, lt);
-        top.text += entities ? decode(raw) : raw;
-      }
+      if (k < lt) top.text += decode(xml.slice(i, lt));
     }
     if (lt === n) break;
     i = lt;
@@ -144,7 +140,7 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
           break;
         }
         const nameStart = j;
-        while (j < n && (c >= 128 || ENDS_ATTR_NAME[c] === 0)) c = xml.charCodeAt(++j);
+        while (j < n && (c > 62 || ENDS_ATTR_NAME[c] === 0)) c = xml.charCodeAt(++j);
         if (j === nameStart) fail(i, `Attribute without a value in <${name}>`);
         const attr = xml.slice(nameStart, j);
         while (isSpace(c)) c = ++j < n ? xml.charCodeAt(j) : -1;
@@ -153,12 +149,15 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
         let quote = q < n ? xml.charCodeAt(q) : -1;
         while (isSpace(quote)) quote = ++q < n ? xml.charCodeAt(q) : -1;
         if (quote !== DQUOTE && quote !== SQUOTE) fail(i, `Unquoted attribute ${attr} in <${name}>`);
-        // Values are short: a plain loop beats a call to indexOf.
+        // Values are short: a plain loop beats a call to indexOf, and notes an '&' on the way.
         let close = q + 1;
-        while (close < n && xml.charCodeAt(close) !== quote) close++;
+        let amp = false;
+        for (let v = xml.charCodeAt(close); close < n && v !== quote; v = xml.charCodeAt(++close)) {
+          if (v === AMP) amp = true;
+        }
         if (close >= n) fail(i, `Unterminated attribute ${attr} in <${name}>`);
         const value = xml.slice(q + 1, close);
-        el.attrs.push(attr, entities ? decode(value) : value);
+        el.attrs.push(attr, amp ? decode(value) : value);
         j = close + 1;
         c = xml.charCodeAt(j);
       }

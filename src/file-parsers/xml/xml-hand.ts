@@ -1,5 +1,5 @@
 import type { Hand } from '../../common/session';
-import { firstGameEnd, sessionHeadAt } from './blocks';
+import { firstGameEnd, madeGameEnd, madeLayout, sessionHeadAt } from './blocks';
 import { attrOf, child, childrenNamed, readElement, type XmlElement } from './element-reader';
 import { amountOrZero, type NumberStyle } from './numbers';
 import { parseSessions, readSessionHeader, type SessionHeader } from './session-header';
@@ -230,15 +230,27 @@ export function parseXmlHand(
   generalInfo?: SessionHeader | null,
 ): XmlHand {
   const wanted = hero ?? '';
-  const session = sessionHeadAt(block, 0);
-  if (!session) return failedHand(room, wanted, 'Not a hand of an XML hand history');
-  const gameEnd = firstGameEnd(block, session);
-  if (gameEnd === -1) return failedHand(room, wanted, 'The block holds no complete game');
-  const header = session.general ? sessionHeaderOf(session.openTag, session.general) : (generalInfo ?? null);
+  let openTag: string;
+  let general: string;
+  let gameStart: number;
+  let gameEnd: number;
+  const layout = madeLayout(block);
+  if (layout !== null) {
+    ({ openTag, general, gameStart } = layout);
+    gameEnd = madeGameEnd(block);
+  } else {
+    const session = sessionHeadAt(block, 0);
+    if (!session) return failedHand(room, wanted, 'Not a hand of an XML hand history');
+    gameEnd = firstGameEnd(block, session);
+    if (gameEnd === -1) return failedHand(room, wanted, 'The block holds no complete game');
+    ({ openTag, general } = session);
+    gameStart = session.firstGame;
+  }
+  const header = general ? sessionHeaderOf(openTag, general) : (generalInfo ?? null);
   if (!header) return failedHand(room, wanted, 'The session header cannot be read');
   let game: XmlElement;
   try {
-    game = readElement(block, session.firstGame, gameEnd);
+    game = readElement(block, gameStart, gameEnd);
   } catch (error) {
     return failedHand(room, wanted, `The game cannot be read: ${(error as Error).message}`);
   }

@@ -233,6 +233,24 @@ describe('dividing', () => {
     const blocks = divideXmlHands(text);
     expect(blocks.map((b) => betclicParser.parseHand(b).handId)).toEqual(['10', '11', '20']);
   });
+  // Blocks read right after the division take a shortcut; read again, out of order or as
+  // copies, they must give the same hands, also when the header holds a `<game` tag.
+  // The header's own game tag is what a reader of such a block finds first.
+  it.each([
+    ['a plain header', {}, ['30', '31', '32', '40', '41']],
+    [
+      'a header holding a game',
+      { extraGeneral: '  <game gamecode="0"></game>\n' },
+      ['0', '0', '0', '0', '40', '41'],
+    ],
+    ['a header holding an empty game', { extraGeneral: '  <game/>\n' }, ['', '', '', '40', '41']],
+  ])('reads each block the same in any order (%s)', (_name, over: Partial<FixtureSession>, ids) => {
+    const blocks = divideXmlHands(historyXml(tournament('3', 3, over), tournament('4', 2)));
+    const inOrder = blocks.map((b) => betclicParser.parseHand(b));
+    const again = [...blocks].reverse().map((b) => betclicParser.parseHand(b));
+    expect(again.reverse()).toEqual(inOrder);
+    expect(inOrder.map((h) => h.handId)).toEqual(ids);
+  });
 });
 
 describe('card codes', () => {
