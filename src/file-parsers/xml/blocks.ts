@@ -22,6 +22,15 @@ export function findOpenTag(text: string, name: string, from: number, until = te
   return -1;
 }
 
+// `text.indexOf('</' + name + '>', from)`, found by stepping over the closing tags: in a
+// text full of '<' that is quicker than a search for the whole tag.
+export function findCloseTag(text: string, name: string, from: number): number {
+  const rest = `${name}>`;
+  let i = text.indexOf('</', from);
+  while (i !== -1 && !text.startsWith(rest, i + 2)) i = text.indexOf('</', i + 2);
+  return i;
+}
+
 // A session's opening tag and header, and where its games lie, without cutting the games.
 export interface SessionHead {
   openTag: string;
@@ -40,7 +49,7 @@ export function sessionHeadAt(text: string, from: number): SessionHead | null {
   if (start === -1) return null;
   const openEnd = text.indexOf('>', start);
   if (openEnd === -1) return null;
-  const close = text.indexOf('</session>', openEnd);
+  const close = findCloseTag(text, 'session', openEnd);
   const end = close === -1 ? text.length : close;
   const firstGame = findOpenTag(text, 'game', openEnd, end);
   const generalStart = findOpenTag(text, 'general', openEnd, firstGame === -1 ? end : firstGame);
@@ -69,7 +78,7 @@ export function sessionHeads(text: string): SessionHead[] {
 // holds no complete game.
 export function firstGameEnd(text: string, head: SessionHead): number {
   if (head.firstGame === -1) return -1;
-  const gameEnd = text.indexOf('</game>', head.firstGame);
+  const gameEnd = findCloseTag(text, 'game', head.firstGame);
   return gameEnd === -1 || gameEnd > head.end ? -1 : gameEnd + 7;
 }
 
@@ -78,7 +87,7 @@ export function gamesOf(text: string, head: SessionHead, limit = Number.POSITIVE
   const games: string[] = [];
   let g = head.firstGame;
   while (g !== -1 && games.length < limit) {
-    const gameEnd = text.indexOf('</game>', g);
+    const gameEnd = findCloseTag(text, 'game', g);
     if (gameEnd === -1 || gameEnd > head.end) break;
     games.push(text.slice(g, gameEnd + 7));
     g = findOpenTag(text, 'game', gameEnd + 7, head.end);

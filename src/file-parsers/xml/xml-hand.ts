@@ -104,7 +104,7 @@ export function convertCards(text: string): string[] {
     let end = start;
     while (end < text.length && text.charCodeAt(end) !== 32) end++;
     if (end > start) {
-      const card = CARD_OF.get(text.slice(start, end).trim());
+      const card = CARD_OF.get(trimmed(text.slice(start, end)));
       if (card === undefined) return [];
       cards.push(card);
     }
@@ -128,7 +128,17 @@ export function parseXmlDate(text: string): string {
   }
   if (!parts) return '';
   const d = new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]);
-  return Number.isNaN(d.getTime()) ? '' : d.toISOString();
+  const ms = d.getTime();
+  if (Number.isNaN(ms)) return '';
+  // Whole seconds in four-digit years are written by hand: `toISOString` costs more than
+  // the rest of the date.
+  const year = d.getUTCFullYear();
+  if (year < 1000 || year > 9999 || ms % 1000 !== 0) return d.toISOString();
+  return `${year}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}T${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}.000Z`;
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
 }
 
 // A printable ASCII character is never white space.

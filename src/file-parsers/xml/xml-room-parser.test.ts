@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { betclicParser } from '../betclic';
 import { fdjParser } from '../fdj';
 import { getAllParsers, getParser } from '../registry';
-import { divideXmlHands } from './blocks';
+import { divideXmlHands, findCloseTag } from './blocks';
 import { readElement, XmlSyntaxError } from './element-reader';
 import { type FixtureSession, headsUpGame, historyXml } from './xml-fixtures';
-import { convertCards } from './xml-hand';
+import { convertCards, parseXmlDate } from './xml-hand';
 
 const HERO = 'Joueur 1';
 
@@ -250,6 +250,35 @@ describe('dividing', () => {
     const again = [...blocks].reverse().map((b) => betclicParser.parseHand(b));
     expect(again.reverse()).toEqual(inOrder);
     expect(inOrder.map((h) => h.handId)).toEqual(ids);
+  });
+});
+
+describe('closing tags and dates', () => {
+  it.each([
+    ['<game></game>', 0],
+    ['<game></gamer></game >x</game>', 0],
+    ['</</game>', 0],
+    ['<a></a></g', 0],
+    ['</game', 0],
+    ['x</game>', 1],
+  ])('finds </game> in %j as indexOf does', (text, from) => {
+    expect(findCloseTag(text, 'game', from)).toBe(text.indexOf('</game>', from));
+  });
+
+  it.each([
+    '2026-03-01 10:00:05',
+    '30/04/2013 11:49',
+    '0999-12-31 23:59:59',
+    '1000-01-01 00:00:00',
+    '9999-12-31 23:59:59',
+    '1969-12-31 23:59:59',
+  ])('writes %s as the ISO text of its local time', (text) => {
+    const [date, time] = text.split(' ');
+    const [y, m, d] = date.includes('/')
+      ? date.split('/').reverse().map(Number)
+      : date.split('-').map(Number);
+    const [h, mi, sec = 0] = time.split(':').map(Number);
+    expect(parseXmlDate(text)).toBe(new Date(y, m - 1, d, h, mi, sec).toISOString());
   });
 });
 
