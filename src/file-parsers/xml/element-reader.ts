@@ -73,27 +73,31 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
   let root: XmlElement | null = null;
   let i = start;
   while (i < n) {
-    let lt = xml.indexOf('<', i);
-    if (lt === -1 || lt > n) lt = n;
-    if (top !== null) {
-      // Layout white space between tags is no text.
-      let k = i;
-      while (k < lt && isSpace(xml.charCodeAt(k))) k++;
-      if (k < lt) top.text += decode(xml.slice(i, lt));
+    // Layout white space up to the next tag is skipped in place; anything else is text.
+    let lt = i;
+    while (lt < n && isSpace(xml.charCodeAt(lt))) lt++;
+    if (lt < n && xml.charCodeAt(lt) !== LT) {
+      lt = xml.indexOf('<', lt);
+      if (lt === -1 || lt > n) lt = n;
+      if (top !== null) top.text += decode(xml.slice(i, lt));
     }
     if (lt === n) break;
     i = lt;
     const next = i + 1 < n ? xml.charCodeAt(i + 1) : -1;
     if (next === SLASH) {
-      const close = indexBefore(xml, '>', i, n);
-      if (close === -1) fail(i, 'Unterminated closing tag');
       const open = stack.pop();
-      // The usual `</name>` is compared in place; anything else is trimmed first.
-      const exact =
-        open !== undefined && close - i - 2 === open.name.length && xml.startsWith(open.name, i + 2);
-      if (!exact) {
-        const name = xml.slice(i + 2, close).trim();
-        if (open?.name !== name) fail(i, `Closing tag </${name}> does not match <${open?.name ?? ''}>`);
+      // The usual `</name>` is compared in place; anything else is looked at closer.
+      const after = open === undefined ? n : i + 2 + open.name.length;
+      let close = after;
+      if (after >= n || xml.charCodeAt(after) !== GT || !xml.startsWith((open as XmlElement).name, i + 2)) {
+        close = indexBefore(xml, '>', i, n);
+        if (close === -1) fail(i, 'Unterminated closing tag');
+        const exact =
+          open !== undefined && close - i - 2 === open.name.length && xml.startsWith(open.name, i + 2);
+        if (!exact) {
+          const name = xml.slice(i + 2, close).trim();
+          if (open?.name !== name) fail(i, `Closing tag </${name}> does not match <${open?.name ?? ''}>`);
+        }
       }
       i = close + 1;
       if (stack.length === 0) return root as XmlElement;
