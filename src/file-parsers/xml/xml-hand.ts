@@ -285,18 +285,19 @@ export function parseXmlHand(
   let lastActionRound = 0;
   for (const round of rounds) {
     const no = Number(attr(round, 'no')) || 0;
+    // Cards and actions of a round in one pass: neither reads what the other gives.
     for (const c of round.children) {
-      if (c.name !== 'cards') continue;
-      const type = attr(c, 'type').toLowerCase();
-      const cards = convertCards(c.text.trim());
-      if (type === 'pocket') {
-        const player = attr(c, 'player');
-        if (player) pocket.set(player, cards);
-      } else if (type === 'flop' || type === 'turn' || type === 'river') board.push(...cards);
-    }
-    boardByRound[no] = board.length;
-    for (const a of round.children) {
-      if (a.name !== 'action') continue;
+      if (c.name === 'cards') {
+        const type = attr(c, 'type').toLowerCase();
+        const cards = convertCards(trimmed(c.text));
+        if (type === 'pocket') {
+          const player = attr(c, 'player');
+          if (player) pocket.set(player, cards);
+        } else if (type === 'flop' || type === 'turn' || type === 'river') board.push(...cards);
+        continue;
+      }
+      if (c.name !== 'action') continue;
+      const a = c;
       const type = attr(a, 'type');
       const sum = amountOrZero(attr(a, 'sum'), style);
       if (type === ACTION_SMALL_BLIND) smallBlind = Math.max(smallBlind, sum);
@@ -305,6 +306,7 @@ export function parseXmlHand(
       else if (type === ACTION_FOLD) folded.add(attr(a, 'player'));
       if (no > 0 && type !== ACTION_FOLD) lastActionRound = Math.max(lastActionRound, no);
     }
+    boardByRound[no] = board.length;
   }
 
   const heroCards = pocket.get(heroName) ?? [];
