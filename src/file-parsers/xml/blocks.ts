@@ -26,8 +26,12 @@ export function findOpenTag(text: string, name: string, from: number, until = te
 // text full of '<' that is quicker than a search for the whole tag.
 export function findCloseTag(text: string, name: string, from: number): number {
   const rest = `${name}>`;
+  // Most closing tags differ from the name at its first letter.
+  const first = name.charCodeAt(0);
   let i = text.indexOf('</', from);
-  while (i !== -1 && !text.startsWith(rest, i + 2)) i = text.indexOf('</', i + 2);
+  while (i !== -1 && (text.charCodeAt(i + 2) !== first || !text.startsWith(rest, i + 2))) {
+    i = text.indexOf('</', i + 2);
+  }
   return i;
 }
 

@@ -67,7 +67,6 @@ for (const c of [EQUALS, GT, SLASH, LT, 32, 9, 10, 13]) ENDS_ATTR_NAME[c] = 1;
 // past `end` gives -1, no character, wherever the scan does not stop at `end` by itself.
 export function readElement(xml: string, start = 0, end = xml.length): XmlElement {
   const n = end;
-  const fail = (at: number, what: string): never => failAt(at - start, what);
   const stack: XmlElement[] = [];
   let top: XmlElement | null = null;
   let root: XmlElement | null = null;
@@ -91,12 +90,13 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
       let close = after;
       if (after >= n || xml.charCodeAt(after) !== GT || !xml.startsWith((open as XmlElement).name, i + 2)) {
         close = indexBefore(xml, '>', i, n);
-        if (close === -1) fail(i, 'Unterminated closing tag');
+        if (close === -1) failAt(i - start, 'Unterminated closing tag');
         const exact =
           open !== undefined && close - i - 2 === open.name.length && xml.startsWith(open.name, i + 2);
         if (!exact) {
           const name = xml.slice(i + 2, close).trim();
-          if (open?.name !== name) fail(i, `Closing tag </${name}> does not match <${open?.name ?? ''}>`);
+          if (open?.name !== name)
+            failAt(i - start, `Closing tag </${name}> does not match <${open?.name ?? ''}>`);
         }
       }
       i = close + 1;
@@ -104,21 +104,21 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
       top = stack[stack.length - 1];
     } else if (next === QUESTION) {
       const close = indexBefore(xml, '?>', i, n);
-      if (close === -1) fail(i, 'Unterminated processing instruction');
+      if (close === -1) failAt(i - start, 'Unterminated processing instruction');
       i = close + 2;
     } else if (next === BANG) {
       if (i + 4 <= n && xml.startsWith('<!--', i)) {
         const close = indexBefore(xml, '-->', i, n);
-        if (close === -1) fail(i, 'Unterminated comment');
+        if (close === -1) failAt(i - start, 'Unterminated comment');
         i = close + 3;
       } else if (i + 9 <= n && xml.startsWith('<![CDATA[', i)) {
         const close = indexBefore(xml, ']]>', i, n);
-        if (close === -1) fail(i, 'Unterminated CDATA');
+        if (close === -1) failAt(i - start, 'Unterminated CDATA');
         if (top !== null) top.text += xml.slice(i + 9, close);
         i = close + 3;
       } else {
         const close = indexBefore(xml, '>', i, n);
-        if (close === -1) fail(i, 'Unterminated declaration');
+        if (close === -1) failAt(i - start, 'Unterminated declaration');
         i = close + 1;
       }
     } else {
@@ -127,13 +127,13 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
       let j = i + 1;
       let c = xml.charCodeAt(j);
       while (j < n && c !== GT && c !== SLASH && !isSpace(c)) c = xml.charCodeAt(++j);
-      if (j === i + 1) fail(i, 'Tag without a name');
+      if (j === i + 1) failAt(i - start, 'Tag without a name');
       const name = xml.slice(i + 1, j);
       const el: XmlElement = { name, attrs: [], children: [], text: '' };
       let selfClosing = false;
       for (;;) {
         while (isSpace(c)) c = xml.charCodeAt(++j);
-        if (j >= n) fail(i, `Unterminated tag <${name}>`);
+        if (j >= n) failAt(i - start, `Unterminated tag <${name}>`);
         if (c === GT) {
           j++;
           break;
@@ -145,21 +145,22 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
         }
         const nameStart = j;
         while (j < n && (c > 62 || ENDS_ATTR_NAME[c] === 0)) c = xml.charCodeAt(++j);
-        if (j === nameStart) fail(i, `Attribute without a value in <${name}>`);
+        if (j === nameStart) failAt(i - start, `Attribute without a value in <${name}>`);
         const attr = xml.slice(nameStart, j);
         while (isSpace(c)) c = ++j < n ? xml.charCodeAt(j) : -1;
-        if (c !== EQUALS || j >= n) fail(i, `Attribute without a value in <${name}>`);
+        if (c !== EQUALS || j >= n) failAt(i - start, `Attribute without a value in <${name}>`);
         let q = j + 1;
         let quote = q < n ? xml.charCodeAt(q) : -1;
         while (isSpace(quote)) quote = ++q < n ? xml.charCodeAt(q) : -1;
-        if (quote !== DQUOTE && quote !== SQUOTE) fail(i, `Unquoted attribute ${attr} in <${name}>`);
+        if (quote !== DQUOTE && quote !== SQUOTE)
+          failAt(i - start, `Unquoted attribute ${attr} in <${name}>`);
         // Values are short: a plain loop beats a call to indexOf, and notes an '&' on the way.
         let close = q + 1;
         let amp = false;
         for (let v = xml.charCodeAt(close); close < n && v !== quote; v = xml.charCodeAt(++close)) {
           if (v === AMP) amp = true;
         }
-        if (close >= n) fail(i, `Unterminated attribute ${attr} in <${name}>`);
+        if (close >= n) failAt(i - start, `Unterminated attribute ${attr} in <${name}>`);
         const value = xml.slice(q + 1, close);
         el.attrs.push(attr, amp ? decode(value) : value);
         j = close + 1;
@@ -167,7 +168,7 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
       }
       if (top !== null) top.children.push(el);
       else if (root === null) root = el;
-      else fail(i, 'Second root element');
+      else failAt(i - start, 'Second root element');
       i = j;
       if (!selfClosing) {
         stack.push(el);
@@ -175,7 +176,10 @@ export function readElement(xml: string, start = 0, end = xml.length): XmlElemen
       } else if (stack.length === 0) return root as XmlElement;
     }
   }
-  return fail(i, stack.length ? `Element <${stack[stack.length - 1].name}> is not closed` : 'No element');
+  return failAt(
+    i - start,
+    stack.length ? `Element <${stack[stack.length - 1].name}> is not closed` : 'No element',
+  );
 }
 
 // The value of an attribute, '' when the element has none.
