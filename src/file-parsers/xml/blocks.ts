@@ -86,11 +86,11 @@ export function firstGameEnd(text: string, head: SessionHead): number {
   return gameEnd === -1 || gameEnd > head.end ? -1 : gameEnd + 7;
 }
 
-// The complete games of a session, at most `limit` of them.
-export function gamesOf(text: string, head: SessionHead, limit = Number.POSITIVE_INFINITY): string[] {
+// The complete games of a session.
+export function gamesOf(text: string, head: SessionHead): string[] {
   const games: string[] = [];
   let g = head.firstGame;
-  while (g !== -1 && games.length < limit) {
+  while (g !== -1) {
     const gameEnd = findCloseTag(text, 'game', g);
     if (gameEnd === -1 || gameEnd > head.end) break;
     games.push(text.slice(g, gameEnd + 7));
