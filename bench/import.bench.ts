@@ -2,9 +2,7 @@
 // the import worker and stored at the local backend (its own process, over HTTP), through
 // the real REST client with its default limits.
 // Run: npx tsx bench/import.bench.ts [tournaments=2000] [hands=300000]
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
@@ -24,6 +22,7 @@ import { stageHhImport } from '../src/desktop/tracking/import/staging';
 import { startTsWorker } from '../src/desktop/tracking/import/ts-worker';
 import { IMPORT_WORKER_LIMITS } from '../src/desktop/tracking/import/worker-protocol';
 import { getParser } from '../src/file-parsers/registry';
+import { startBackendProcess } from './backend-process';
 
 const TOURNAMENTS = Number(process.argv[2] ?? 2000);
 const HANDS = Number(process.argv[3] ?? 300_000);
@@ -67,44 +66,7 @@ for (let i = 0; i < TOURNAMENTS; i++) {
 }
 for (const [room, list] of xml) if (list.length) write(`${room}-last.xml`, betclicHistory(...list), room);
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackendProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'backend/main.ts',
-      '--db',
-      path.join(dir, 'store.db'),
-      '--port',
-      String(port),
-      '--test-mode',
-    ],
-    { stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(`${url}/__test/requests`);
-      return { url, child };
-    } catch {
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-  throw new Error('The backend did not start');
-}
-
-const { url, child } = await startBackendProcess();
+const { url, child } = await startBackendProcess(path.join(dir, 'store.db'));
 const token = (
   (await (await fetch(`${url}/__test/token`, { method: 'POST', body: '{"sub":"bench"}' })).json()) as {
     idToken: string;

@@ -7,7 +7,6 @@
 //      write to its hand being stored at the backend (median, p95) and the core's CPU per hand,
 //      once with the REST client's real limits and once with its rate limit lifted.
 // `npx tsx bench/tracker.bench.ts` (TRACKER_BENCH_SECONDS sets the length of each run of part 3, 40 by default).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ApiCallManager } from '../src/db/api-call-manager';
@@ -21,6 +20,7 @@ import {
   winamaxHand,
 } from '../src/desktop/tracking/tracker-test-kit';
 import { getParser } from '../src/file-parsers/registry';
+import { startBackendProcess } from './backend-process';
 
 const SECONDS = Number(process.env.TRACKER_BENCH_SECONDS ?? 40);
 const HAND_EVERY_MS = 5000;
@@ -30,34 +30,7 @@ const PER_ROOM = 6;
 const tree = await tempTree('stakelane-tracker-bench-');
 const hh = (...parts: string[]) => path.join(tree.dir, 'hh', ...parts);
 
-async function startBackendProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'backend/main.ts',
-      '--db',
-      path.join(tree.dir, 'backend.db'),
-      '--port',
-      '0',
-      '--test-mode',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = out.match(/Identity endpoint (http:\/\/[^\s]+)\/identity/);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-  return { url, child };
-}
-
-const { url, child } = await startBackendProcess();
+const { url, child } = await startBackendProcess(path.join(tree.dir, 'backend.db'));
 const call = async (method: string, route: string, body?: unknown, token?: string) => {
   const res = await fetch(`${url}/${route}`, {
     method,
