@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import tailwindcss from '@tailwindcss/vite';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openScreens, type Screens } from '../../../e2e/harness';
+import { openFixtureScreens } from '../../../e2e/fixture-screens';
+import type { Screens } from '../../../e2e/harness';
 
 // The shared providers and widgets in a real Chromium, served like the app's screens.
 describe('shared widgets in Chromium', { timeout: 60_000 }, () => {
@@ -15,16 +14,7 @@ describe('shared widgets in Chromium', { timeout: 60_000 }, () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: join(import.meta.dirname, 'fixtures/showcase'),
-      base: '/',
-      publicDir: false,
-      plugins: [tailwindcss()],
-      build: { outDir, emptyOutDir: true },
-    });
-    screens = await openScreens({ root: outDir }, '/');
+    screens = await openFixtureScreens(join(import.meta.dirname, 'fixtures/showcase'), outDir);
     page = screens.page;
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());

@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import tailwindcss from '@tailwindcss/vite';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openScreens, type Screens } from '../../../e2e/harness';
+import { openFixtureScreens } from '../../../e2e/fixture-screens';
+import type { Screens } from '../../../e2e/harness';
 import { ORIGIN } from '../../platform/page-host';
 
 // The signed-in frame and the sign-in header in a real Chromium, over a recording bridge.
@@ -23,16 +22,7 @@ describe('signed-in frame in Chromium', { timeout: 60_000 }, () => {
     page.locator('[data-active="true"]').evaluateAll((nodes) => nodes.map((n) => n.textContent?.trim()));
 
   beforeAll(async () => {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: join(import.meta.dirname, 'fixtures/sidebar-frame'),
-      base: '/',
-      publicDir: false,
-      plugins: [tailwindcss()],
-      build: { outDir, emptyOutDir: true },
-    });
-    screens = await openScreens({ root: outDir }, '/');
+    screens = await openFixtureScreens(join(import.meta.dirname, 'fixtures/sidebar-frame'), outDir);
     page = screens.page;
   }, 60_000);
 
