@@ -10,7 +10,7 @@ import { createSignInHandling } from '../../db/services/sign-in';
 import type { FolderPickResult } from '../../platform/dialogs';
 import { FakeBridge } from '../../platform/fake-bridge';
 import { PlannedSessionStore } from './planned-session-store';
-import { type CoreBridge, createCoreBridge } from './register';
+import { type CoreBridge, type CoreBridgeDeps, createCoreBridge } from './register';
 import { type FileTrackerPort, type ServiceInstances, ServiceRefs } from './services';
 import { TournamentCatalog } from './tournament-catalog';
 
@@ -42,6 +42,19 @@ export class RecordingTracker implements FileTrackerPort {
     return { success: true };
   }
 }
+
+// Sign-in, bug reports, folders and planning that do nothing, for cores whose tests look elsewhere.
+export const idleCoreParts: Pick<CoreBridgeDeps, 'identity' | 'folders' | 'planning'> = {
+  identity: {
+    signIn: {
+      handleUserAuthenticated: async () => {},
+      handleUserSignedOut: async () => ({ success: true }),
+    },
+    sendBugReport: async () => {},
+  },
+  folders: { pickFolder: async () => ({ canceled: true, filePaths: [] }) },
+  planning: {} as never,
+};
 
 export interface CoreKit {
   backend: TestBackend;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Bankroll, Transaction } from '../../common/bankroll';
 import type { SessionRun } from '../../common/session';
 import { FakeBridge } from '../../platform/fake-bridge';
-import { type CoreKit, openCoreKit } from './core-bridge-kit';
+import { type CoreKit, idleCoreParts, openCoreKit } from './core-bridge-kit';
 import { createCoreBridge, FILE_TRACKING_GROUP, SERVICES_GROUP } from './register';
 
 let kit: CoreKit;
@@ -72,15 +72,7 @@ describe('before the services are made', () => {
         if (attempts === 1) throw new Error('cannot create the tracking folder');
         return { bankrollOps: {}, sessionRunOps: {}, fileTracker: {}, friendOps: {}, hrcOps: null } as never;
       },
-      identity: {
-        signIn: {
-          handleUserAuthenticated: async () => {},
-          handleUserSignedOut: async () => ({ success: true }),
-        },
-        sendBugReport: async () => {},
-      },
-      folders: { pickFolder: async () => ({ canceled: true, filePaths: [] }) },
-      planning: {} as never,
+      ...idleCoreParts,
     });
     expect(() => core.setupIpcHandlers()).toThrow('cannot create the tracking folder');
     for (const channel of SERVICES_GROUP) expect(bridge.hasHandler(channel)).toBe(false);

@@ -3,6 +3,7 @@ import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
 import type { ChromiumHost } from '../../platform/windows';
 import { type BridgeTestHost, openBridgeTestHost } from './bridge-test-host';
+import { idleCoreParts } from './core-bridge-kit';
 import { type CoreBridge, createCoreBridge } from './register';
 import type { ServiceInstances } from './services';
 
@@ -47,15 +48,7 @@ beforeAll(async () => {
         friendOps: {},
         hrcOps: null,
       }) as unknown as ServiceInstances,
-    identity: {
-      signIn: {
-        handleUserAuthenticated: async () => {},
-        handleUserSignedOut: async () => ({ success: true }),
-      },
-      sendBugReport: async () => {},
-    },
-    folders: { pickFolder: async () => ({ canceled: true, filePaths: [] }) },
-    planning: {} as never,
+    ...idleCoreParts,
   });
   main = await host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/` });
 }, 60_000);
