@@ -12,7 +12,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function start(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'backend/main.ts', '--db', dbPath, '--port', '0', '--test-mode'],
+    ['--import', 'tsx', 'backend/testing/test-main.ts', '--db', dbPath, '--port', '0'],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { userDataDir } from '../src/desktop/user-data';
-import { ORIGIN } from '../src/platform/page-host';
+import { ORIGIN } from '../src/base/origin';
+import { userDataDir } from '../src/base/user-data';
 import { type AuthEnv, type AuthUser, requireIdToken } from './auth';
 import { errorText } from './http';
 import { loadOrCreateSigningKey } from './identity/keys';
@@ -13,16 +13,15 @@ import { IdentityService } from './identity/service';
 import type { TokenIssuerConfig } from './identity/tokens';
 import { apiRoutes } from './routes';
 import { bugReportRoutes, chatWebhookRoutes } from './routes/reports';
-import { openDb } from './store/db';
-import { TestSurface } from './test-surface';
+import { type Db, openDb } from './store/db';
 
 export interface BackendOptions {
   dbPath: string;
   // 0 picks a free port.
   port?: number;
   host?: string;
-  // Mounts the test surface (see test-surface.ts). Never on in the embedded default.
-  testMode?: boolean;
+  // Extra routes in front of the REST routes; only the test start passes one.
+  extension?: BackendExtension;
   // The identity address as the pages see it, used as the token issuer (default: the page host's).
   publicIdentityUrl?: string;
   clientId?: string;
@@ -37,6 +36,19 @@ export interface RunningBackend {
   issuer: string;
   clientId: string;
   close(): Promise<void>;
+}
+
+// What an extension of the backend gets to build on.
+export interface BackendContext {
+  db: Db;
+  tokens: TokenIssuerConfig;
+  outboxFile: string;
+}
+
+export interface BackendExtension {
+  // Shown in the start line, e.g. "test mode".
+  label: string;
+  mount(app: Hono, context: BackendContext): { restMiddleware?: MiddlewareHandler };
 }
 
 export const DEFAULT_CLIENT_ID = 'stakelane-desktop';
@@ -102,14 +114,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   chatWebhookRoutes(webhook, db);
   app.route('/chat/webhook', webhook);
 
-  let test: TestSurface | undefined;
-  if (options.testMode) {
-    test = new TestSurface(db, tokens, outboxFile, () => undefined);
-    app.route('/__test', test.routes());
-  }
+  const mounted = options.extension?.mount(app, { db, tokens, outboxFile });
 
   const api = new Hono<AuthEnv>();
-  if (test) api.use('*', test.middleware());
+  if (mounted?.restMiddleware) api.use('*', mounted.restMiddleware);
   api.use('*', auth);
   const reports = new Hono<AuthEnv>();
   bugReportRoutes(reports, db);
@@ -117,7 +125,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   apiRoutes(api, db);
   app.route('/', api);
 
-  log(`[Backend] Listening on ${url}${options.testMode ? ' (test mode)' : ''}`);
+  log(`[Backend] Listening on ${url}${options.extension ? ` (${options.extension.label})` : ''}`);
   let closed = false;
   return {
     url,

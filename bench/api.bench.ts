@@ -2,8 +2,8 @@
 // key and cache look-up), the extra time the client adds to a real round trip against
 // the local backend (queue, merging table, normalisation) with the rate limit lifted,
 // and the throughput of distinct calls under the real limit (5 starts a second, 3 at once).
-import { startTestBackend } from '../backend/test-helpers';
-import { ApiCallManager } from '../src/db/api-call-manager';
+import { startTestBackend } from '../backend/testing/test-helpers';
+import { ApiCallManager } from '../src/services/api-call-manager';
 
 const backend = await startTestBackend();
 const token = await backend.token('bench-user');

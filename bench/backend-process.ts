@@ -5,7 +5,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 export async function startBackendProcess(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'backend/main.ts', '--db', dbPath, '--port', '0', '--test-mode'],
+    ['--import', 'tsx', 'backend/testing/test-main.ts', '--db', dbPath, '--port', '0'],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((resolve, reject) => {

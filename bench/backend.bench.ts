@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBackend } from '../backend/server';
+import { startBackendWithTestSurface } from '../backend/testing/test-backend';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const dir = mkdtempSync(join(tmpdir(), 'stakelane-bench-'));
 const rows: { measure: string; value: string; target: string }[] = [];
 
 let t = performance.now();
-const b = await startBackend({ dbPath: join(dir, 'store.db'), testMode: true, log: () => undefined });
+const b = await startBackendWithTestSurface({ dbPath: join(dir, 'store.db'), log: () => undefined });
 rows.push({
   measure: 'start, first run (makes the key)',
   value: `${(performance.now() - t).toFixed(0)} ms`,
@@ -18,7 +18,7 @@ rows.push({
 });
 await b.close();
 t = performance.now();
-const backend = await startBackend({ dbPath: join(dir, 'store.db'), testMode: true, log: () => undefined });
+const backend = await startBackendWithTestSurface({ dbPath: join(dir, 'store.db'), log: () => undefined });
 rows.push({
   measure: 'start, existing store',
   value: `${(performance.now() - t).toFixed(0)} ms`,

@@ -1,8 +1,8 @@
 // Equity calculator speed: npx tsx bench/equity.bench.ts
 import { performance } from 'node:perf_hooks';
-import { EquityCalculator } from '../src/file-parsers/equity';
-import { evaluate7 } from '../src/file-parsers/equity/hand-evaluator';
-import { seededRandom } from '../src/file-parsers/equity/random';
+import { EquityCalculator } from '../src/poker';
+import { evaluate7 } from '../src/poker/hand-evaluator';
+import { seededRandom } from '../src/poker/random';
 
 const calc = new EquityCalculator();
 

@@ -8,7 +8,6 @@ import path from 'node:path';
 import v8 from 'node:v8';
 import type { ApiMethod, ApiResult } from '../src/common/api';
 import type { HhFileInput, ImportStatus } from '../src/common/bridge-api';
-import { ApiCallManager } from '../src/db/api-call-manager';
 import {
   betclicHistory,
   type FixtureTournament,
@@ -17,11 +16,12 @@ import {
   winamaxTournament,
 } from '../src/desktop/tracking/import/import-fixtures';
 import { ImportService, importSessionOps } from '../src/desktop/tracking/import/import-service';
-import { quietSessionRuns } from '../src/desktop/tracking/import/import-test-kit';
 import { stageHhImport } from '../src/desktop/tracking/import/staging';
+import { quietSessionRuns } from '../src/desktop/tracking/import/testing/import-test-kit';
 import { startTsWorker } from '../src/desktop/tracking/import/ts-worker';
 import { IMPORT_WORKER_LIMITS } from '../src/desktop/tracking/import/worker-protocol';
 import { getParser } from '../src/file-parsers/registry';
+import { ApiCallManager } from '../src/services/api-call-manager';
 import { startBackendProcess } from './backend-process';
 
 const TOURNAMENTS = Number(process.argv[2] ?? 2000);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { openScreens } from '../e2e/harness';
-import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import { ORIGIN } from '../src/platform/page-host';
 
 const FIRST_PAINT_TARGET_MS = 400;

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ApiResult } from '../src/common/api';
 import type { TournamentRun } from '../src/common/session';
-import { SessionRunService } from '../src/db/services/session-run-service';
-import { winamaxHand } from '../src/db/services/session-run-test-kit';
 import { getParser } from '../src/file-parsers/registry';
+import { SessionRunService } from '../src/services/session-run-service';
+import { winamaxHand } from '../src/services/testing/session-run-test-kit';
 
 const BASE = Date.UTC(2026, 0, 10, 18, 0, 0);
 const hand = (tournamentId: string, n: number) => winamaxHand(tournamentId, n, BASE + n * 20_000);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as wait } from 'node:timers/promises';
-import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import { SHOW_DELAY_MS } from '../src/desktop/shell/main-window';
 import { installerRuntime } from '../src/desktop/update/process-installer';
 

@@ -9,8 +9,6 @@
 // `npx tsx bench/tracker.bench.ts` (TRACKER_BENCH_SECONDS sets the length of each run of part 3, 40 by default).
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { ApiCallManager } from '../src/db/api-call-manager';
-import { SessionRunService } from '../src/db/services/session-run-service';
 import { FileTracker } from '../src/desktop/tracking/file-tracker';
 import {
   type FixtureRoom,
@@ -18,8 +16,10 @@ import {
   roomFile,
   tempTree,
   winamaxHand,
-} from '../src/desktop/tracking/tracker-test-kit';
+} from '../src/desktop/tracking/testing/tracker-test-kit';
 import { getParser } from '../src/file-parsers/registry';
+import { ApiCallManager } from '../src/services/api-call-manager';
+import { SessionRunService } from '../src/services/session-run-service';
 import { startBackendProcess } from './backend-process';
 
 const SECONDS = Number(process.env.TRACKER_BENCH_SECONDS ?? 40);

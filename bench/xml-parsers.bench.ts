@@ -1,10 +1,10 @@
 // XML-family parsing speed (divideHands + parseHand on one core): npx tsx bench/xml-parsers.bench.ts
 import { performance } from 'node:perf_hooks';
 import { betclicParser } from '../src/file-parsers/betclic';
-import { seededRandom } from '../src/file-parsers/equity/random';
 import { fdjParser } from '../src/file-parsers/fdj';
 import { pmuParser } from '../src/file-parsers/pmu';
 import { type FixtureGame, historyXml } from '../src/file-parsers/xml/xml-fixtures';
+import { seededRandom } from '../src/poker/random';
 
 const HANDS = Number(process.env.HANDS ?? 60_000);
 const PER_SESSION = 200;

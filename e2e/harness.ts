@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import { BASE_CHROMIUM_ARGS, findChromium, isRoot } from '../src/platform/chromium';
 import {
   installPageHost,

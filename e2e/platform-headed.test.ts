@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import { TRAY_ICON_PATH } from '../src/desktop/shell/tray';
 import { ORIGIN } from '../src/platform/page-host';
 import { SysTrayMaker } from '../src/platform/tray';

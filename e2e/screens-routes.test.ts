@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import { ORIGIN } from '../src/platform/page-host';
 import { SCREEN_ROUTES } from '../src/screens/routes';
 import { type ProgramFolder, programFolder, type RunningProgram } from './screen-shell-program';

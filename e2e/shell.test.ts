@@ -2,13 +2,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { getApiCallManager } from '../src/db/api-call-manager';
-import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import { startProgram } from '../src/desktop/program';
 import { shellState } from '../src/desktop/shell/shell-state';
-import { openShellTestPlatform, type ShellTestPlatform } from '../src/desktop/shell/test-platform';
+import { openShellTestPlatform, type ShellTestPlatform } from '../src/desktop/shell/testing/test-platform';
 import type { AppWindow } from '../src/platform/app-window';
 import { ORIGIN } from '../src/platform/page-host';
+import { getApiCallManager } from '../src/services/api-call-manager';
 
 // Runs `npm start`'s entry as a second copy and resolves with its exit code and output.
 function secondStart(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string }> {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import {
   PROGRESS_BRIDGE_SOURCE,
   PROGRESS_PAGE_URL,

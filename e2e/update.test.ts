@@ -3,10 +3,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PROJECT_ROOT, resolveDeploymentSettings } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT, resolveDeploymentSettings } from '../src/base/deployment-settings';
 import { startProgram } from '../src/desktop/program';
 import { shellState } from '../src/desktop/shell/shell-state';
-import { openShellTestPlatform, type ShellTestPlatform } from '../src/desktop/shell/test-platform';
+import { openShellTestPlatform, type ShellTestPlatform } from '../src/desktop/shell/testing/test-platform';
 import { TestFeedServer } from '../src/desktop/update/test-feed-server';
 import type { AppWindow } from '../src/platform/app-window';
 import { buildPackage, type PackageResult } from '../tools/package';

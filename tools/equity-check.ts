@@ -2,7 +2,7 @@
 //   npx tsx tools/equity-check.ts [--hero "As Ad" --villains "Ks Kd" "Qs Qd" --board "2c 7d Th"]
 // Never loaded by the program.
 import { pathToFileURL } from 'node:url';
-import { EquityCalculator, type EquityResult } from '../src/file-parsers/equity';
+import { EquityCalculator, type EquityResult } from '../src/poker';
 
 export interface EquitySource {
   calculateEquity(hero: string[], villains: string[][], board: string[]): Pick<EquityResult, 'equity'>;

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import semver from 'semver';
-import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import { PACKAGE_MANIFEST, type PackageManifest } from '../src/desktop/update/install-package';
 
 // What an installed copy runs from. The installed libraries (node_modules) stay in place.

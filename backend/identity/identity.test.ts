@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../test-helpers';
+import { startTestBackend, type TestBackend } from '../testing/test-helpers';
 
 let b: TestBackend;
 beforeAll(async () => {

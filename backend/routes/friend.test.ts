@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../test-helpers';
+import { startTestBackend, type TestBackend } from '../testing/test-helpers';
 
 let b: TestBackend;
 let alice: string;

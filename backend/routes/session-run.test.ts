@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePathId } from '../../src/common/keys';
 import type { SessionRun, TournamentRun } from '../../src/common/session';
-import { startTestBackend, type TestBackend } from '../test-helpers';
+import { startTestBackend, type TestBackend } from '../testing/test-helpers';
 
 let b: TestBackend;
 let alice: string;

@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { setIdTokenSource } from '../db/api-call-manager';
+import { type DeploymentSettings, loadDeploymentSettings, PROJECT_ROOT } from '../base/deployment-settings';
 import { XdgAutoStart } from '../platform/autostart';
 import { getPlatform } from '../platform/platform';
 import { instanceAddress } from '../platform/single-instance';
 import { ChromiumHost } from '../platform/windows';
+import { setIdTokenSource } from '../services/api-call-manager';
 import { bridgeFactorySource, installCoreBridge } from './bridge';
-import { type DeploymentSettings, loadDeploymentSettings, PROJECT_ROOT } from './deployment-settings';
 import { identityForwarder, needsEmbeddedBackend, startEmbeddedBackend } from './shell/embedded-backend';
 import { idTokenFromWindows } from './shell/id-token-source';
 import { type ShellStartOutcome, startShell } from './shell/startup';

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAutoStart } from '../platform/autostart';
 import type { BridgeEvent } from '../platform/bridge';
+import { FakeAutoStart } from '../platform/testing';
 import {
   loadSettings,
   SETTINGS_FILE_NAME,

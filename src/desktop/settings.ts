@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { userDataDir } from './user-data';
+import { userDataDir } from '../base/user-data';
 
 export const SETTINGS_FILE_NAME = 'settings.json';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NodeApp, readVersion } from './app';
-import { createFakePlatform } from './platform';
+import { createFakePlatform } from './testing';
 
 describe('app lifecycle', () => {
   it('quits once: before-quit hooks, then shutdown steps last-first, then exit 0, even when a hook fails', async () => {

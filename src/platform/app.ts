@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PROJECT_ROOT } from '../desktop/deployment-settings';
+import { PROJECT_ROOT } from '../base/program-root';
 
 type Hook = () => void | Promise<void>;
 

@@ -77,16 +77,3 @@ export class XdgAutoStart implements AutoStart {
     await rm(this.file, { force: true });
   }
 }
-
-export class FakeAutoStart implements AutoStart {
-  enabled = false;
-  async isEnabled(): Promise<boolean> {
-    return this.enabled;
-  }
-  async enable(): Promise<void> {
-    this.enabled = true;
-  }
-  async disable(): Promise<void> {
-    this.enabled = false;
-  }
-}

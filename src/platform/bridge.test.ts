@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBridge } from './fake-bridge';
+import { FakeBridge } from './testing/fake-bridge';
 
 describe('bridge channel table', () => {
   it('answers a request with the sender and a copy of the arguments', async () => {

@@ -83,11 +83,3 @@ async function readFakeList(file: string): Promise<ClientWindow[]> {
     return { title, pid };
   });
 }
-
-// A list the test sets directly.
-export class FakeClientWindowList implements ClientWindowList {
-  constructor(public windows: ClientWindow[] = []) {}
-  async listClientWindows(): Promise<ClientWindow[]> {
-    return this.windows.map((w) => ({ ...w }));
-  }
-}

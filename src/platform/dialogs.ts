@@ -91,22 +91,3 @@ export class ZenityDialogs implements Dialogs {
     throw new Error(`The folder picker could not be shown: ${result.stderr.trim() || `exit ${result.code}`}`);
   }
 }
-
-// Answers from a queue that the test fills; records what was asked.
-export class FakeDialogs implements Dialogs {
-  readonly asked: (MessageBoxOptions | FolderPickOptions)[] = [];
-  constructor(
-    public responses: number[] = [],
-    public folders: FolderPickResult[] = [],
-  ) {}
-
-  async messageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
-    this.asked.push(options);
-    return { response: this.responses.shift() ?? options.cancelId ?? -1 };
-  }
-
-  async pickFolder(options: FolderPickOptions = {}): Promise<FolderPickResult> {
-    this.asked.push(options);
-    return this.folders.shift() ?? { canceled: true, filePaths: [] };
-  }
-}

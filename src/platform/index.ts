@@ -1,6 +1,6 @@
 export { type AppLifecycle, NodeApp, readVersion } from './app';
 export type { AppWindow, WindowBounds, WindowEvents, WindowOptions, WindowRole } from './app-window';
-export { type AutoStart, desktopEntry, FakeAutoStart, XdgAutoStart } from './autostart';
+export { type AutoStart, desktopEntry, XdgAutoStart } from './autostart';
 export {
   type Bridge,
   type BridgeEvent,
@@ -16,21 +16,17 @@ export {
   type ClientWindow,
   type ClientWindowList,
   DesktopWindowList,
-  FakeClientWindowList,
   parseWmctrl,
 } from './client-windows';
 export {
   type Dialogs,
-  FakeDialogs,
   type FolderPickOptions,
   type FolderPickResult,
   type MessageBoxOptions,
   type MessageBoxResult,
   ZenityDialogs,
 } from './dialogs';
-export { FakeBridge, type RecordedPush } from './fake-bridge';
-export { FakeWindow, FakeWindowHost } from './fake-windows';
-export { FakeNotifier, type NotificationRequest, type Notifier, NotifySendNotifier } from './notifications';
+export { type NotificationRequest, type Notifier, NotifySendNotifier } from './notifications';
 export {
   contentPolicy,
   installPageHost,
@@ -42,9 +38,7 @@ export {
 export { type AppPaths, appPaths, userDataDir } from './paths';
 export {
   bridge,
-  createFakePlatform,
   createLinuxPlatform,
-  type FakePlatform,
   getPlatform,
   listClientWindows,
   notify,
@@ -53,11 +47,9 @@ export {
   setPlatform,
   windows,
 } from './platform';
-export { FakeInstanceLock, type InstanceLock, instanceAddress, SocketInstanceLock } from './single-instance';
+export { type InstanceLock, instanceAddress, SocketInstanceLock } from './single-instance';
 export { ENGINE_SWITCHES } from './switches';
 export {
-  FakeTray,
-  FakeTrayMaker,
   SysTrayMaker,
   type Tray,
   type TrayMaker,

@@ -31,11 +31,3 @@ export class NotifySendNotifier implements Notifier {
     return false;
   }
 }
-
-export class FakeNotifier implements Notifier {
-  readonly shown: NotificationRequest[] = [];
-  async notify(request: NotificationRequest): Promise<boolean> {
-    this.shown.push({ ...request });
-    return true;
-  }
-}

@@ -2,8 +2,9 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { BrowserContext, Route } from 'playwright-core';
 
-// The screens live under one fixed private origin: storage and sign-in tokens are keyed by it.
-export const ORIGIN = 'https://stakelane.invalid';
+import { ORIGIN } from '../base/origin';
+
+export { ORIGIN };
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

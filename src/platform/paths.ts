@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { userDataDir } from '../desktop/user-data';
+import { userDataDir } from '../base/user-data';
 
 export { userDataDir };
 

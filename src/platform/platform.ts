@@ -1,17 +1,15 @@
 import { join } from 'node:path';
-import { PROJECT_ROOT } from '../desktop/deployment-settings';
+import { PROJECT_ROOT } from '../base/program-root';
 import { type AppLifecycle, NodeApp } from './app';
 import type { AppWindow } from './app-window';
-import { type AutoStart, FakeAutoStart, XdgAutoStart } from './autostart';
+import { type AutoStart, XdgAutoStart } from './autostart';
 import type { Bridge } from './bridge';
-import { type ClientWindowList, DesktopWindowList, FakeClientWindowList } from './client-windows';
-import { type Dialogs, FakeDialogs, ZenityDialogs } from './dialogs';
-import { FakeBridge } from './fake-bridge';
-import { FakeWindowHost } from './fake-windows';
-import { FakeNotifier, type Notifier, NotifySendNotifier } from './notifications';
+import { type ClientWindowList, DesktopWindowList } from './client-windows';
+import { type Dialogs, ZenityDialogs } from './dialogs';
+import { type Notifier, NotifySendNotifier } from './notifications';
 import { type AppPaths, appPaths } from './paths';
-import { FakeInstanceLock, type InstanceLock, instanceAddress, SocketInstanceLock } from './single-instance';
-import { FakeTrayMaker, SysTrayMaker, type TrayMaker } from './tray';
+import { type InstanceLock, instanceAddress, SocketInstanceLock } from './single-instance';
+import { SysTrayMaker, type TrayMaker } from './tray';
 import { ChromiumHost, type WindowHost } from './windows';
 
 // Everything the core asks of the desktop, one object per role.
@@ -75,43 +73,6 @@ export function createLinuxPlatform(options: LinuxPlatformOptions = {}): Platfor
     notifier: new NotifySendNotifier(),
     tray: new SysTrayMaker(),
     clientWindows: new DesktopWindowList({ fakeListFile: env.STAKELANE_FAKE_WINDOW_LIST }),
-  };
-}
-
-export interface FakePlatform extends Platform {
-  bridge: FakeBridge;
-  windows: FakeWindowHost & { setDefaultBridgeFactorySource(source: string): void };
-  rooms: FakeWindowHost;
-  instance: FakeInstanceLock;
-  autoStart: FakeAutoStart;
-  dialogs: FakeDialogs;
-  notifier: FakeNotifier;
-  tray: FakeTrayMaker;
-  clientWindows: FakeClientWindowList;
-}
-
-export function createFakePlatform(env: NodeJS.ProcessEnv = process.env): FakePlatform {
-  const host = Object.assign(new FakeWindowHost(), {
-    setDefaultBridgeFactorySource: (_source: string) => {},
-  });
-  return {
-    app: new NodeApp({
-      env,
-      exitProcess: (code) => {
-        throw new Error(`exit ${code}`);
-      },
-      spawnCommand: () => {},
-    }),
-    paths: appPaths(env),
-    instance: new FakeInstanceLock(),
-    autoStart: new FakeAutoStart(),
-    windows: host,
-    bridge: new FakeBridge(host),
-    rooms: new FakeWindowHost(),
-    dialogs: new FakeDialogs(),
-    notifier: new FakeNotifier(),
-    tray: new FakeTrayMaker(),
-    clientWindows: new FakeClientWindowList(),
   };
 }
 

@@ -131,17 +131,3 @@ export class SocketInstanceLock extends EventEmitter<SingleInstanceEvents> imple
     if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 }
-
-export class FakeInstanceLock extends EventEmitter<SingleInstanceEvents> implements InstanceLock {
-  constructor(public available = true) {
-    super();
-  }
-  async acquire(): Promise<boolean> {
-    return this.available;
-  }
-  async release(): Promise<void> {}
-  // Simulates a later start of the program.
-  secondStart(argv: string[] = [], cwd = '/'): void {
-    this.emit('second-instance', argv, cwd);
-  }
-}

@@ -91,28 +91,3 @@ export class SysTrayMaker implements TrayMaker {
     }
   }
 }
-
-export class FakeTray implements Tray {
-  destroyed = false;
-  constructor(readonly options: TrayOptions) {}
-  // Runs the menu item with this label, as a click would.
-  click(label: string): void {
-    const item = this.options.menu.find((i) => 'label' in i && i.label === label);
-    if (!item || !('label' in item)) throw new Error(`The tray menu has no item "${label}"`);
-    item.click?.();
-  }
-  async destroy(): Promise<void> {
-    this.destroyed = true;
-  }
-}
-
-export class FakeTrayMaker implements TrayMaker {
-  trays: FakeTray[] = [];
-  constructor(public available = true) {}
-  async create(options: TrayOptions): Promise<Tray | null> {
-    if (!this.available) return null;
-    const tray = new FakeTray(options);
-    this.trays.push(tray);
-    return tray;
-  }
-}

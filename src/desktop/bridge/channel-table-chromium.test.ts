@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
 import type { ChromiumHost } from '../../platform/windows';
-import { type BridgeTestHost, openBridgeTestHost } from './bridge-test-host';
 import { BRIDGE_MEMBERS, type RequestMember } from './channels';
+import { type BridgeTestHost, openBridgeTestHost } from './testing/bridge-test-host';
 
 // Every member of the page bridge in a real page, against a core that echoes or fails.
 let testHost: BridgeTestHost | undefined;

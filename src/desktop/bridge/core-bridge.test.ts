@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bankroll, Transaction } from '../../common/bankroll';
 import type { SessionRun } from '../../common/session';
-import { FakeBridge } from '../../platform/fake-bridge';
-import { type CoreKit, idleCoreParts, openCoreKit } from './core-bridge-kit';
+import { FakeBridge } from '../../platform/testing/fake-bridge';
 import { createCoreBridge, FILE_TRACKING_GROUP, SERVICES_GROUP } from './register';
+import { type CoreKit, idleCoreParts, openCoreKit } from './testing/core-bridge-kit';
 
 let kit: CoreKit;
 let logs: unknown[][];
@@ -394,7 +394,7 @@ describe('tournament catalog', () => {
 
 describe('schedule search without a backend', () => {
   it('answers the client error text without a status prefix', async () => {
-    const { ApiCallManager } = await import('../../db/api-call-manager');
+    const { ApiCallManager } = await import('../../services/api-call-manager');
     const { TournamentCatalog } = await import('./tournament-catalog');
     const { planningHandlers } = await import('./handlers/planning');
     const offline = new ApiCallManager({ baseUrl: 'http://127.0.0.1:9', idTokenSource: async () => 't' });

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { FakeBridge } from '../../platform/fake-bridge';
-import { RecordingTracker } from './core-bridge-kit';
+import { FakeBridge } from '../../platform/testing/fake-bridge';
 import { installCoreBridge } from './index';
 import { FILE_TRACKING_GROUP, SERVICES_GROUP } from './register';
+import { RecordingTracker } from './testing/core-bridge-kit';
 
 const dir = mkdtempSync(join(tmpdir(), 'stakelane-core-bridge-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

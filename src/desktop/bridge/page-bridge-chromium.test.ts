@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
 import type { ChromiumHost } from '../../platform/windows';
-import { type BridgeTestHost, openBridgeTestHost } from './bridge-test-host';
-import { idleCoreParts } from './core-bridge-kit';
 import { type CoreBridge, createCoreBridge } from './register';
 import type { ServiceInstances } from './services';
+import { type BridgeTestHost, openBridgeTestHost } from './testing/bridge-test-host';
+import { idleCoreParts } from './testing/core-bridge-kit';
 
 // The page bridge in a real Chromium page over the platform's transport, against the core's
 // registration with small stand-in services.

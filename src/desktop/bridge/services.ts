@@ -1,6 +1,6 @@
-import type { BankrollTransactionService } from '../../db/services/bankroll-transaction-service';
-import type { FriendOperations } from '../../db/services/friend-operations';
-import type { SessionRunService } from '../../db/services/session-run-service';
+import type { BankrollTransactionService } from '../../services/bankroll-transaction-service';
+import type { FriendOperations } from '../../services/friend-operations';
+import type { SessionRunService } from '../../services/session-run-service';
 
 // What the handlers call of each service; the real classes satisfy these, tests give fakes.
 export type BankrollOps = Pick<

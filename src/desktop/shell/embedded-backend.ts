@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
 import { type RunningBackend, startBackend } from '../../../backend/server';
-import { setApiBaseUrl } from '../../db/api-call-manager';
+import { backendAddressForVersion, type DeploymentSettings, EMBEDDED } from '../../base/deployment-settings';
 import { ORIGIN } from '../../platform/page-host';
-import { backendAddressForVersion, type DeploymentSettings, EMBEDDED } from '../deployment-settings';
+import { setApiBaseUrl } from '../../services/api-call-manager';
 
 // The identity endpoint as the pages see it: same origin, so no cross-origin request leaves the page.
 export const IDENTITY_PATH = '/identity';

@@ -1,6 +1,6 @@
 import { errorText } from '../../common/ipc';
-import { type CrashReport, sendCrashReportToDiscord } from '../../db/logs/reports';
 import { getPlatform } from '../../platform/platform';
+import { type CrashReport, sendCrashReportToDiscord } from '../../services/logs/reports';
 import { shellState } from './shell-state';
 
 export const ERROR_BOX_TITLE = 'Application Error';

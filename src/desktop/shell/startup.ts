@@ -1,7 +1,7 @@
 import { homedir } from 'node:os';
-import { HeartbeatService } from '../../db/services/heartbeat-service';
 import type { RequestHandler } from '../../platform/bridge';
 import { getPlatform } from '../../platform/platform';
+import { HeartbeatService } from '../../services/heartbeat-service';
 import { simulationHandlers } from '../update/simulate';
 import type { UpdateClient } from '../update/update-client';
 import { runStartupUpdateCheck, setUpdateClient, updateHandlers } from '../update/update-flow';

@@ -1,13 +1,13 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../backend/test-helpers';
+import { startTestBackend, type TestBackend } from '../../../backend/testing/test-helpers';
 import { encodePathId } from '../../common/keys';
 import type { SessionRun, TournamentRun } from '../../common/session';
-import { ApiCallManager } from '../../db/api-call-manager';
-import { makeService, type ServiceRig } from '../../db/services/session-run-test-kit';
-import { createSignInHandling } from '../../db/services/sign-in';
 import { getParser } from '../../file-parsers/registry';
+import { ApiCallManager } from '../../services/api-call-manager';
+import { createSignInHandling } from '../../services/sign-in';
+import { makeService, type ServiceRig } from '../../services/testing/session-run-test-kit';
 import type { FileTracker } from './file-tracker';
 import {
   type FixtureRoom,
@@ -18,7 +18,7 @@ import {
   trackerRig,
   winamaxHand,
   writeInPieces,
-} from './tracker-test-kit';
+} from './testing/tracker-test-kit';
 
 // The tracker, the session-run service and the REST client against the local backend over
 // HTTP, with real folders, real watchers and the real room parsers.

@@ -16,7 +16,7 @@ import {
   trackerRig,
   winamaxHand,
   writeInPieces,
-} from './tracker-test-kit';
+} from './testing/tracker-test-kit';
 
 // The tracker over real folders and real watchers, with the real room parsers; the
 // session-run service is a recording stand-in (the backend path is in the integration test).

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import type { HandHistoryParser } from '../../common/parser';
 import type { SessionUpdatedPayload, TournamentRef } from '../../common/session';
-import { callApi } from '../../db/api-call-manager';
-import { getCurrentUser } from '../../db/current-user';
-import type { SessionRunDeps } from '../../db/services/session-run-deps';
-import { SessionRunService } from '../../db/services/session-run-service';
 import { getParser } from '../../file-parsers/registry';
+import { callApi } from '../../services/api-call-manager';
+import { getCurrentUser } from '../../services/current-user';
+import type { SessionRunDeps } from '../../services/session-run-deps';
+import { SessionRunService } from '../../services/session-run-service';
 import { type FolderWatcher, type FolderWatchHandlers, watchFolder } from './folder-watcher';
 import type { UpdateResult } from './room-update-queue';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEPLOYMENT } from '../../desktop/deployment-settings';
+import { DEFAULT_DEPLOYMENT } from '../../base/deployment-settings';
 import { readIdToken } from './id-token-bridge';
 import { localIdentityServices, type SignInCalls } from './sign-in-services';
 import {

@@ -1,8 +1,8 @@
 import { userInfo } from 'node:os';
 import type { TournamentRun } from '../../../common/session';
-import type { TokenPage } from '../../../db/api-call-manager';
-import type { SignInHandling } from '../../../db/services/sign-in';
 import type { BridgeEvent, RequestHandler, SendListener } from '../../../platform/bridge';
+import type { TokenPage } from '../../../services/api-call-manager';
+import type { SignInHandling } from '../../../services/sign-in';
 import { checkBugReportTournament, checkText } from '../input-checks';
 import { guarded, type HandlerMap } from '../reply';
 import type { ServiceRefs } from '../services';

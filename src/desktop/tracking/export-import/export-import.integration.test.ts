@@ -6,7 +6,7 @@ import type { ExportFileRequest } from '../../../common/bridge-api';
 import type { SessionRun } from '../../../common/session';
 import { getParser } from '../../../file-parsers/registry';
 import { betclicHistory, type FixtureTournament, winamaxTournament } from '../import/import-fixtures';
-import { type ImportRig, openImportRig } from '../import/import-test-kit';
+import { type ImportRig, openImportRig } from '../import/testing/import-test-kit';
 import { type ExportImportDeps, importExportFile } from './export-import';
 import { readGameStyleSetting } from './game-style';
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { userDataDir } from '../../user-data';
+import { userDataDir } from '../../../base/user-data';
 
 export type ExportGameStyle = 'mtt' | 'spin';
 

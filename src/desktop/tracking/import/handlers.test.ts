@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAllParsers, getParser } from '../../../file-parsers/registry';
-import { FakeBridge } from '../../../platform/fake-bridge';
+import { FakeBridge } from '../../../platform/testing/fake-bridge';
 import { logIpcRequest } from '../../bridge/request-log';
 import { type ImportChannel, importHandlers } from './handlers';
 import type { ImportService } from './import-service';

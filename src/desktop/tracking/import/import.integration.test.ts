@@ -8,7 +8,7 @@ import {
   pokerstarsTournament,
   winamaxTournament,
 } from './import-fixtures';
-import { type ImportRig, openImportRig } from './import-test-kit';
+import { type ImportRig, openImportRig } from './testing/import-test-kit';
 
 // Whole imports: staged files, the real worker thread, the local backend over HTTP.
 

@@ -1,0 +1,19 @@
+import { type BackendExtension, type BackendOptions, type RunningBackend, startBackend } from '../server';
+import { TestSurface } from './test-surface';
+
+// The test surface (request log, faults, token minting…) mounted under /__test.
+export const testSurfaceExtension: BackendExtension = {
+  label: 'test mode',
+  mount(app, { db, tokens, outboxFile }) {
+    const surface = new TestSurface(db, tokens, outboxFile, () => undefined);
+    app.route('/__test', surface.routes());
+    return { restMiddleware: surface.middleware() };
+  },
+};
+
+// The backend as tests and benchmarks start it: the production routes plus the test surface.
+export function startBackendWithTestSurface(
+  options: Omit<BackendOptions, 'extension'>,
+): Promise<RunningBackend> {
+  return startBackend({ ...options, extension: testSurfaceExtension });
+}

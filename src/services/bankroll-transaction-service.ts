@@ -1,0 +1,268 @@
+import type { ApiCallOptions, ApiResult } from '../common/api';
+import type { Bankroll, BankrollPatch, NewBankroll, Transaction } from '../common/bankroll';
+import { getApiCallManager } from './api-call-manager';
+import { BANKROLL, bankrollRoute, TRANSACTION, transactionRoute } from './routes';
+
+// The part of the REST client the domain services use.
+export interface ApiClient {
+  callApi(endpoint: string, method?: string, body?: unknown, options?: ApiCallOptions): Promise<ApiResult>;
+  invalidate(segment: string): void;
+}
+
+export type SkippedSessionTransaction = { success: true; data: Transaction; skipped: true };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A failed call becomes an exception with the result's error text.
+export function unwrap(result: ApiResult): ApiResult & { success: true } {
+  if (!result.success) throw new Error(result.error);
+  return result;
+}
+
+function roomPart(sortKey: string): string {
+  const at = sortKey.indexOf('#');
+  return at < 0 ? sortKey : sortKey.slice(0, at);
+}
+
+function requireAmount(amount: unknown): number {
+  if (typeof amount !== 'number' || !Number.isFinite(amount))
+    throw new Error(`amount must be a finite number (got ${String(amount)})`);
+  return amount;
+}
+
+// The user's bankroll accounts and money movements, with in-memory copies of both
+// lists that are loaded once and patched after every change.
+export class BankrollTransactionService {
+  bankrollState: Bankroll[] | null = null;
+  bankrollLoaded = false;
+  transactionsState: Transaction[] | null = null;
+  transactionsLoaded = false;
+  // Bumped by resetCachedLists: replies to calls of the previous user patch nothing.
+  private generation = 0;
+  // Identical movements under way share one request and move the balance once.
+  private pendingMovements = new Map<string, Promise<ApiResult>>();
+
+  constructor(private readonly api: ApiClient = getApiCallManager()) {}
+
+  async addBankroll(bankrollData: NewBankroll): Promise<ApiResult> {
+    const gen = this.generation;
+    const result = unwrap(await this.api.callApi(BANKROLL, 'POST', bankrollData));
+    if (gen === this.generation && this.bankrollLoaded && isRecord(result.data))
+      this.bankrollState = [...(this.bankrollState ?? []), result.data as unknown as Bankroll];
+    return result;
+  }
+
+  async getUserBankrolls(): Promise<{ success: true; data: Bankroll[] }> {
+    if (!this.bankrollLoaded) {
+      const gen = this.generation;
+      const result = unwrap(await this.api.callApi(BANKROLL, 'GET'));
+      const list = Array.isArray(result.data) ? (result.data as Bankroll[]) : [];
+      if (gen !== this.generation) return { success: true, data: list };
+      if (!this.bankrollLoaded) {
+        this.bankrollState = list;
+        this.bankrollLoaded = true;
+      }
+    }
+    return { success: true, data: this.bankrollState ?? [] };
+  }
+
+  async updateBankroll(room: string, updateData: BankrollPatch): Promise<ApiResult> {
+    const gen = this.generation;
+    const result = unwrap(await this.api.callApi(bankrollRoute(room), 'PATCH', updateData));
+    if (gen === this.generation && this.bankrollLoaded && this.bankrollState)
+      this.bankrollState = this.bankrollState.map((b) => (b.roomName === room ? { ...b, ...updateData } : b));
+    return result;
+  }
+
+  async deleteBankroll(room: string): Promise<ApiResult> {
+    const gen = this.generation;
+    const result = unwrap(await this.api.callApi(bankrollRoute(room), 'DELETE'));
+    if (gen !== this.generation) return result;
+    if (this.bankrollLoaded && this.bankrollState)
+      this.bankrollState = this.bankrollState.filter((b) => b.roomName !== room);
+    if (this.transactionsLoaded && this.transactionsState)
+      this.transactionsState = this.transactionsState.filter(
+        (t) => typeof t.sortKey !== 'string' || roomPart(t.sortKey) !== room,
+      );
+    return result;
+  }
+
+  async depositToBankroll(room: string, amount: number, notes = ''): Promise<ApiResult> {
+    requireAmount(amount);
+    console.log('DB: Depositing to bankroll:', { room, amount, notes });
+    return this.move({ toRoom: room, type: 'deposit', currency: 'EUR', amount, notes }, [[room, amount]]);
+  }
+
+  async withdrawFromBankroll(room: string, amount: number, notes = ''): Promise<ApiResult> {
+    requireAmount(amount);
+    console.log('DB: Withdrawing from bankroll:', { room, amount, notes });
+    return this.move({ toRoom: room, type: 'withdraw', currency: 'EUR', amount: -amount, notes }, [
+      [room, -amount],
+    ]);
+  }
+
+  async transferBetweenBankrolls(
+    fromRoom: string,
+    toRoom: string,
+    amount: number,
+    notes = '',
+  ): Promise<ApiResult> {
+    requireAmount(amount);
+    console.log('DB: Transferring between bankrolls:', { fromRoom, toRoom, amount, notes });
+    return this.move({ fromRoom, toRoom, type: 'transfer', currency: 'EUR', amount, notes }, [
+      [fromRoom, -amount],
+      [toRoom, amount],
+    ]);
+  }
+
+  async adjustBankroll(room: string, amount: number, notes = ''): Promise<ApiResult> {
+    requireAmount(amount);
+    return this.move({ toRoom: room, type: 'adjustment', currency: 'EUR', amount, notes }, [[room, amount]]);
+  }
+
+  // Books one session's result for one room once, however often it is asked.
+  async createSessionTransaction(
+    room: string,
+    profit: number,
+    sessionRunId: string,
+  ): Promise<ApiResult | SkippedSessionTransaction> {
+    const upperRoom = String(room ?? '').toUpperCase();
+    if (!upperRoom || sessionRunId === undefined || sessionRunId === null || sessionRunId === '')
+      throw new Error('room and sessionRunId are required');
+    requireAmount(profit);
+    let history: Transaction[] | null = null;
+    try {
+      history = (await this.getTransactionHistory()).data;
+    } catch {
+      history = null;
+    }
+    const existing = history?.find(
+      (t) =>
+        t.type === 'session' &&
+        String(t.notes) === String(sessionRunId) &&
+        typeof t.sortKey === 'string' &&
+        roomPart(t.sortKey).toUpperCase() === upperRoom,
+    );
+    if (existing) return { success: true, data: existing, skipped: true };
+    return this.move(
+      { toRoom: room, type: 'session', amount: profit, currency: 'EUR', notes: sessionRunId },
+      [[room, profit]],
+    );
+  }
+
+  async getTransactionHistory(): Promise<{ success: true; data: Transaction[] }> {
+    if (!this.transactionsLoaded) {
+      const gen = this.generation;
+      const result = unwrap(await this.api.callApi(TRANSACTION, 'GET'));
+      const list = Array.isArray(result.data) ? (result.data as Transaction[]) : [];
+      if (gen !== this.generation) return { success: true, data: list };
+      if (!this.transactionsLoaded) {
+        this.transactionsState = list;
+        this.transactionsLoaded = true;
+      }
+    }
+    return { success: true, data: this.transactionsState ?? [] };
+  }
+
+  async updateTransaction(transactionId: string, updatedData: Partial<Transaction>): Promise<ApiResult> {
+    const gen = this.generation;
+    const result = unwrap(await this.api.callApi(transactionRoute(transactionId), 'PATCH', updatedData));
+    if (gen !== this.generation) return result;
+    if (this.transactionsLoaded && this.transactionsState)
+      this.transactionsState = this.transactionsState.map((t) =>
+        t.sortKey === transactionId || t.id === transactionId ? { ...t, ...updatedData } : t,
+      );
+    this.rereadBalances();
+    return result;
+  }
+
+  async deleteTransaction(transactionId: string): Promise<ApiResult> {
+    const gen = this.generation;
+    const result = unwrap(
+      await this.api.callApi(transactionRoute(transactionId), 'DELETE', { sortKey: transactionId }),
+    );
+    if (gen !== this.generation) return result;
+    if (this.transactionsLoaded && this.transactionsState)
+      this.transactionsState = this.transactionsState.filter(
+        (t) => t.sortKey !== transactionId && t.id !== transactionId,
+      );
+    this.rereadBalances();
+    return result;
+  }
+
+  async getRoomsByUser(_userId?: string): Promise<unknown> {
+    return unwrap(await this.api.callApi(BANKROLL, 'GET')).data;
+  }
+
+  async getBankrollsByType(
+    _userId: string | undefined,
+    type?: string,
+  ): Promise<{ success: true; data: Bankroll[] }> {
+    const { data } = await this.getUserBankrolls();
+    if (!type) return { success: true, data };
+    return { success: true, data: data.filter((b) => b.type === type || b.roomType === type) };
+  }
+
+  resetCachedLists(): void {
+    this.bankrollState = null;
+    this.bankrollLoaded = false;
+    this.transactionsState = null;
+    this.transactionsLoaded = false;
+    this.pendingMovements.clear();
+    this.generation += 1;
+  }
+
+  _applyBankrollDelta(room: string, delta: number): void {
+    if (!this.bankrollLoaded || !this.bankrollState) return;
+    const at = this.bankrollState.findIndex((b) => b.roomName === room);
+    if (at < 0) return;
+    const entry = this.bankrollState[at]!;
+    const moved = Number.isFinite(entry.bankroll)
+      ? { ...entry, bankroll: entry.bankroll + delta }
+      : { ...entry };
+    this.bankrollState = this.bankrollState.map((b, i) => (i === at ? moved : b));
+  }
+
+  _appendTransaction(data: unknown): void {
+    if (!this.transactionsLoaded || !isRecord(data)) return;
+    this.transactionsState = [data as unknown as Transaction, ...(this.transactionsState ?? [])];
+  }
+
+  // A changed or removed movement changes balances the backend keeps; the local copy
+  // can't know by how much, so the next read goes to the backend.
+  private rereadBalances(): void {
+    this.bankrollState = null;
+    this.bankrollLoaded = false;
+    this.api.invalidate(BANKROLL);
+  }
+
+  private async move(body: Record<string, unknown>, deltas: [string, number][]): Promise<ApiResult> {
+    const key = JSON.stringify(body);
+    const pending = this.pendingMovements.get(key);
+    if (pending) return pending;
+    const gen = this.generation;
+    const movement = (async () => {
+      const result = unwrap(await this.api.callApi(TRANSACTION, 'POST', body));
+      if (gen === this.generation) {
+        this._appendTransaction(result.data);
+        for (const [room, delta] of deltas) this._applyBankrollDelta(room, delta);
+      }
+      return result as ApiResult;
+    })();
+    this.pendingMovements.set(key, movement);
+    try {
+      return await movement;
+    } finally {
+      if (this.pendingMovements.get(key) === movement) this.pendingMovements.delete(key);
+    }
+  }
+}
+
+let instance: BankrollTransactionService | null = null;
+
+export function getBankrollTransactionService(): BankrollTransactionService {
+  if (!instance) instance = new BankrollTransactionService();
+  return instance;
+}

@@ -1,0 +1,53 @@
+import path from 'node:path';
+import type { ApiCallOptions, ApiMethod, ApiResult } from '../common/api';
+import type { HandHistoryParser } from '../common/parser';
+import type { SessionUpdatedPayload } from '../common/session';
+import { getParser } from '../file-parsers/registry';
+import { callApi, resetToken } from './api-call-manager';
+import { desktopWindowLister, type WindowLister } from './client-window-titles';
+import { logData, logError } from './logs/local-logs';
+
+// What the session-run service needs from the rest of the core. The bridge wiring
+// fills it with the real REST client, logs, parser registry, window list and
+// broadcast; tests pass their own pieces.
+export interface SessionRunDeps {
+  callApi(
+    endpoint: string,
+    method?: ApiMethod,
+    body?: Record<string, unknown> | null,
+    options?: ApiCallOptions,
+  ): Promise<ApiResult>;
+  // Forgets the REST client's kept ID token and its GET cache.
+  resetToken(): void;
+  logData(action: string, type: string, state: unknown, meta?: Record<string, unknown>): void;
+  logError(error: string, block: string, meta?: Record<string, unknown>): void;
+  getParser(roomName: string): HandHistoryParser | null | undefined;
+  // Sends a push to every open window; failures are the sender's business.
+  broadcast(channel: 'session-updated', payload: SessionUpdatedPayload): void;
+  // Enumerates the top-level windows; null where this system cannot.
+  listWindows: WindowLister;
+  // Root of the tracking store.
+  trackingDir: string;
+  now(): number;
+}
+
+// The core's own pieces: REST client, logs, parser registry, the desktop host's
+// window list and its push to every window.
+export function defaultSessionRunDeps(): SessionRunDeps {
+  return {
+    callApi,
+    resetToken,
+    logData,
+    logError,
+    getParser,
+    broadcast: (channel, payload) => {
+      // Loaded on first push so the service does not pull in the desktop host at start.
+      void import('../platform/platform')
+        .then(({ bridge }) => bridge.broadcast(channel, payload))
+        .catch((error) => console.log('Could not push', channel, error));
+    },
+    listWindows: desktopWindowLister,
+    trackingDir: path.join(process.cwd(), 'tracking'),
+    now: () => Date.now(),
+  };
+}
