@@ -36,7 +36,8 @@ export interface RunningProgram {
 export interface ProgramFolder {
   base: string;
   userData: string;
-  start(env?: NodeJS.ProcessEnv): Promise<RunningProgram>;
+  // `testSurface` starts the program with its embedded backend's test surface mounted.
+  start(env?: NodeJS.ProcessEnv, options?: { testSurface?: boolean }): Promise<RunningProgram>;
   outbox(): { to: string; kind: string; code: string }[];
   // The raw files of the screens' local storage, as the browser has written them so far.
   storedPageData(): string;
@@ -86,7 +87,7 @@ export function programFolder(): ProgramFolder {
         return '';
       }
     },
-    async start(env = {}) {
+    async start(env = {}, options = {}) {
       const port = await freePort();
       const launcher = join(base, 'chromium-with-port');
       writeFileSync(
@@ -100,7 +101,9 @@ export function programFolder(): ProgramFolder {
         [
           '--import',
           pathToFileURL(join(PROJECT_ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href,
-          join(PROJECT_ROOT, 'src', 'desktop', 'main.ts'),
+          options.testSurface
+            ? join(PROJECT_ROOT, 'src', 'desktop', 'testing', 'main-with-test-surface.ts')
+            : join(PROJECT_ROOT, 'src', 'desktop', 'main.ts'),
         ],
         {
           cwd: base,

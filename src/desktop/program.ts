@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { BackendExtension } from '../../backend/server';
 import { type DeploymentSettings, loadDeploymentSettings, PROJECT_ROOT } from '../base/deployment-settings';
 import { XdgAutoStart } from '../platform/autostart';
 import { getPlatform } from '../platform/platform';
@@ -27,6 +28,8 @@ export interface ProgramOptions {
   relaunchEnv?: NodeJS.ProcessEnv;
   // Off when the program runs inside a test process.
   installProcessHandlers?: boolean;
+  // Extra routes of the embedded backend; only the test start passes one (its test surface).
+  backendExtension?: BackendExtension;
 }
 
 // The program on the current platform: the core with its shell, the embedded backend when no
@@ -84,7 +87,12 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
     beforeWindows: async () => {
       const host = platform.windows instanceof ChromiumHost ? platform.windows : null;
       if (needsEmbeddedBackend(settings, app.version)) {
-        const starting = startEmbeddedBackend(paths.userData, settings, app.version);
+        const starting = startEmbeddedBackend(
+          paths.userData,
+          settings,
+          app.version,
+          options.backendExtension,
+        );
         host?.setRequestIntercept(identityForwarder(starting.then((backend) => backend.identityUrl)));
         const backend = await starting;
         stopBackend = () => backend.close();

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
-import { type RunningBackend, startBackend } from '../../../backend/server';
+import { type BackendExtension, type RunningBackend, startBackend } from '../../../backend/server';
 import { backendAddressForVersion, type DeploymentSettings, EMBEDDED } from '../../base/deployment-settings';
 import { ORIGIN } from '../../platform/page-host';
 import { setApiBaseUrl } from '../../services/api-call-manager';
@@ -19,8 +19,9 @@ export async function startEmbeddedBackend(
   userData: string,
   settings: DeploymentSettings,
   version: string,
+  extension?: BackendExtension,
 ): Promise<RunningBackend> {
-  const backend = await startBackend({ dbPath: join(userData, 'backend', 'stakelane.db') });
+  const backend = await startBackend({ dbPath: join(userData, 'backend', 'stakelane.db'), extension });
   if (backendAddressForVersion(settings, version) === EMBEDDED) setApiBaseUrl(backend.url);
   return backend;
 }
