@@ -1,12 +1,9 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { ParsedHand } from '../common/hand-record';
 import { getAllParsers, getParser } from './registry';
-
-// The public sample files shared beside the project; read in place, never copied in.
-const SAMPLES = join(__dirname, '../../../shared/hh-samples');
-const present = existsSync(SAMPLES);
+import { describeWithSamples, HH_SAMPLES as SAMPLES } from './testing/hh-samples';
 
 interface Expected {
   room: string;
@@ -215,7 +212,7 @@ function textRoomSamples(): string[] {
   );
 }
 
-describe.skipIf(!present)('public sample files', () => {
+describeWithSamples('public sample files', () => {
   it('covers every text-room sample in the table above', () => {
     const listed = new Set(FILES.flatMap((f) => f.files));
     expect(textRoomSamples().filter((f) => !listed.has(f))).toEqual([]);

@@ -1,13 +1,13 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { getParser } from '../registry';
+import { describeWithSamples, samplePath } from '../testing/hh-samples';
 import { firstSessionHeader } from './xml-room-parser';
 
-// Public sample files of this XML family from other skins; read in place, never copied.
-const SAMPLES = path.resolve(__dirname, '../../../../shared/hh-samples/ipoker');
-const present = existsSync(SAMPLES);
+// Public sample files of this XML family from other skins.
+const SAMPLES = samplePath('ipoker');
 
 interface Expected {
   id: string;
@@ -115,7 +115,7 @@ const CASES: [string, Expected][] = [
   ],
 ];
 
-describe.skipIf(!present)('XML samples', () => {
+describeWithSamples('XML samples', () => {
   it('covers every sample file', () => {
     expect(
       readdirSync(SAMPLES)

@@ -5,13 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Bankroll } from '../../../common/bankroll';
 import type { HhFileInput } from '../../../common/bridge-api';
 import { getAllParsers } from '../../../file-parsers/registry';
+import { describeWithSamples, samplePath } from '../../../file-parsers/testing/hh-samples';
 import { betclicHistory, ggTournament, pokerstarsTournament, winamaxTournament } from './import-fixtures';
 import { recognizeHhFile } from './recognize';
 
 // Recognition with the real parsers: the public sample files, read where they lie, and
 // generated files of the rooms the samples lack.
 
-const SAMPLES = '/work/shared/hh-samples';
 const T = { tournamentId: '77', startMs: Date.parse('2026-03-01T10:00:00Z'), hands: 3 };
 const bankrolls: Bankroll[] = [{ roomName: 'Winamax', color: 'FF6900', bankroll: 100, currency: 'EUR' }];
 let tmp: string;
@@ -36,30 +36,39 @@ afterAll(async () => {
   await rm(tmp, { recursive: true, force: true });
 });
 
-describe('recognition of dropped files', () => {
-  it.each<[string, Partial<HhFileInput>, string | null]>([
+describeWithSamples('recognition of the public samples', () => {
+  it.each<[string, Partial<HhFileInput>, string]>([
     [
       'a Winamax sample',
-      { filePath: `${SAMPLES}/winamax/20180424_Freeroll(232395298)_play_holdem_no-limit.txt` },
+      { filePath: samplePath('winamax', '20180424_Freeroll(232395298)_play_holdem_no-limit.txt') },
       'winamax',
     ],
     [
       'a Winamax summary',
-      { filePath: `${SAMPLES}/winamax/20180424_Freeroll(232395298)_play_holdem_no-limit_summary.txt` },
+      { filePath: samplePath('winamax', '20180424_Freeroll(232395298)_play_holdem_no-limit_summary.txt') },
       'winamax',
     ],
     [
       'a PokerStars sample',
-      { filePath: `${SAMPLES}/pokerstars/HH20161206 T1705825174 No Limit Hold'em Freeroll.txt` },
+      { filePath: samplePath('pokerstars', "HH20161206 T1705825174 No Limit Hold'em Freeroll.txt") },
       'pokerstarsfr',
     ],
     [
       'a PokerStars summary',
-      { filePath: `${SAMPLES}/pokerstars/TS20161206 T1705825174 No Limit Hold'em Freeroll.txt` },
+      { filePath: samplePath('pokerstars', "TS20161206 T1705825174 No Limit Hold'em Freeroll.txt") },
       'pokerstarsfr',
     ],
-    ['a PartyPoker sample', { filePath: `${SAMPLES}/partypoker/Tournament2.txt` }, 'partypoker'],
-    ['an XML sample', { filePath: `${SAMPLES}/ipoker/4089678857.xml` }, 'betclic'],
+    ['a PartyPoker sample', { filePath: samplePath('partypoker', 'Tournament2.txt') }, 'partypoker'],
+    ['an XML sample', { filePath: samplePath('ipoker', '4089678857.xml') }, 'betclic'],
+  ])('%s', async (_name, input, room) => {
+    const r = await recognize(input);
+    expect(r.success).toBe(true);
+    expect(r.data).toMatchObject({ recognized: true, room });
+  });
+});
+
+describe('recognition of dropped files', () => {
+  it.each<[string, Partial<HhFileInput>, string | null]>([
     ['Winamax content', { fileName: 'w.txt', fileContent: winamaxTournament(T) }, 'winamax'],
     [
       'PokerStars content in Base64',
