@@ -10,19 +10,19 @@ interface SectionBoundaryProps {
 
 // Keeps a render error inside one section of a screen: the rest of the screen stays.
 export class SectionBoundary extends Component<SectionBoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error(`${this.props.name}: section failed to draw`, error, info.componentStack);
   }
 
   private retry = () => this.setState({ failed: false });
 
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
   }
 }
