@@ -8,6 +8,7 @@ import { instanceAddress } from '../platform/single-instance';
 import { ChromiumHost } from '../platform/windows';
 import { setIdTokenSource } from '../services/api-call-manager';
 import { bridgeFactorySource, installCoreBridge } from './bridge';
+import { CoreRoot } from './core-services';
 import { identityForwarder, needsEmbeddedBackend, startEmbeddedBackend } from './shell/embedded-backend';
 import { idTokenFromWindows } from './shell/id-token-source';
 import { type ShellStartOutcome, startShell } from './shell/startup';
@@ -50,15 +51,17 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
   setIdTokenSource(idTokenFromWindows(platform.windows));
 
   let stopBackend: (() => Promise<void>) | undefined;
+  const core = new CoreRoot(platform);
   const hrc = new HRCOperations({ host: () => settings.winamaxWebHost });
   return startShell({
     loadCoreBridge: () =>
       installCoreBridge({
         bridge: platform.bridge,
         pickFolder: (pick) => platform.dialogs.pickFolder(pick),
+        services: () => core.services,
         makeHrcOps: () => hrc,
         extraHandlers: {
-          ...defaultImportHandlers(),
+          ...defaultImportHandlers(() => core.services),
           ...roomWindowHandlers({
             hrc,
             windows: new RoomWindows(platform.rooms, () => new URL(settings.winamaxWebHost).origin),
@@ -83,7 +86,10 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
         }),
       }),
     installProcessHandlers: options.installProcessHandlers,
-    onQuit: () => stopBackend?.(),
+    onQuit: async () => {
+      await core.stop();
+      await stopBackend?.();
+    },
     beforeWindows: async () => {
       const host = platform.windows instanceof ChromiumHost ? platform.windows : null;
       if (needsEmbeddedBackend(settings, app.version)) {

@@ -1,6 +1,5 @@
 import type { ApiCallOptions, ApiResult } from '../common/api';
 import type { Bankroll, BankrollPatch, NewBankroll, Transaction } from '../common/bankroll';
-import { getApiCallManager } from './api-call-manager';
 import { BANKROLL, bankrollRoute, TRANSACTION, transactionRoute } from './routes';
 
 // The part of the REST client the domain services use.
@@ -44,7 +43,7 @@ export class BankrollTransactionService {
   // Identical movements under way share one request and move the balance once.
   private pendingMovements = new Map<string, Promise<ApiResult>>();
 
-  constructor(private readonly api: ApiClient = getApiCallManager()) {}
+  constructor(private readonly api: ApiClient) {}
 
   async addBankroll(bankrollData: NewBankroll): Promise<ApiResult> {
     const gen = this.generation;
@@ -258,11 +257,4 @@ export class BankrollTransactionService {
       if (this.pendingMovements.get(key) === movement) this.pendingMovements.delete(key);
     }
   }
-}
-
-let instance: BankrollTransactionService | null = null;
-
-export function getBankrollTransactionService(): BankrollTransactionService {
-  if (!instance) instance = new BankrollTransactionService();
-  return instance;
 }

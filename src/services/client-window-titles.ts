@@ -74,10 +74,3 @@ export async function getUnibetTournaments(
   const windows = await listWindows();
   return windows === null ? null : unibetTournamentsFromWindows(windows);
 }
-
-// The desktop host's list of windows (wmctrl on X11, a JSON file in tests), loaded on
-// first use so the service does not pull in the host at start.
-export const desktopWindowLister: WindowLister = async () => {
-  const { listClientWindows } = await import('../platform/platform');
-  return listClientWindows();
-};

@@ -1,12 +1,11 @@
 import type { ApiResult } from '../common/api';
 import type { FriendAnswer, FriendRequest, FriendSearch } from '../common/bankroll';
-import { getApiCallManager } from './api-call-manager';
 import { type ApiClient, unwrap } from './bankroll-transaction-service';
 import { FRIEND, FRIEND_ACTIVITY, FRIEND_SEARCH } from './routes';
 
 // Friend requests, answers, searches and live activity, passed through to the backend.
 export class FriendOperations {
-  constructor(private readonly api: Pick<ApiClient, 'callApi'> = getApiCallManager()) {}
+  constructor(private readonly api: Pick<ApiClient, 'callApi'>) {}
 
   async addFriend(friendData: FriendRequest): Promise<ApiResult> {
     return unwrap(await this.api.callApi(FRIEND, 'POST', friendData));
@@ -28,11 +27,4 @@ export class FriendOperations {
     console.log('DB: Searching for friend:', searchTerm);
     return unwrap(await this.api.callApi(FRIEND_SEARCH, 'POST', searchTerm));
   }
-}
-
-let instance: FriendOperations | null = null;
-
-export function getFriendOperations(): FriendOperations {
-  if (!instance) instance = new FriendOperations();
-  return instance;
 }

@@ -1,7 +1,6 @@
 import type { ApiCallOptions, ApiResult } from '../common/api';
 import type { HeartbeatPing } from '../common/bankroll';
 import { errorText } from '../common/ipc';
-import { getApiCallManager } from './api-call-manager';
 import { appVersion } from './app-version';
 import type { ApiClient } from './bankroll-transaction-service';
 import { HEARTBEAT } from './routes';
@@ -24,21 +23,15 @@ function readSeconds(value: unknown): number {
 
 // Tells the backend, at the interval it recommends, that the program runs and in which version.
 export class HeartbeatService {
-  private static instance: HeartbeatService | null = null;
   _timer: ReturnType<typeof setTimeout> | null = null;
   _running = false;
   _lastUserId: string | null = null;
   readonly _defaultIntervalSeconds = 600;
 
   constructor(
-    private readonly api: Pick<ApiClient, 'callApi'> = getApiCallManager(),
+    private readonly api: Pick<ApiClient, 'callApi'>,
     private readonly version: () => string = appVersion,
   ) {}
-
-  static getInstance(): HeartbeatService {
-    if (!HeartbeatService.instance) HeartbeatService.instance = new HeartbeatService();
-    return HeartbeatService.instance;
-  }
 
   start(userId: string | null | undefined): void {
     this._lastUserId = userId ? userId : null;

@@ -4,7 +4,7 @@ import type { HandHistoryParser } from '../common/parser';
 import type { SessionUpdatedPayload } from '../common/session';
 import { getParser } from '../file-parsers/registry';
 import { callApi, resetToken } from './api-call-manager';
-import { desktopWindowLister, type WindowLister } from './client-window-titles';
+import type { WindowLister } from './client-window-titles';
 import { logData, logError } from './logs/local-logs';
 
 // What the session-run service needs from the rest of the core. The bridge wiring
@@ -31,8 +31,8 @@ export interface SessionRunDeps {
   now(): number;
 }
 
-// The core's own pieces: REST client, logs, parser registry, the desktop host's
-// window list and its push to every window.
+// The core's own pieces: REST client, logs and parser registry. The desktop host's push and
+// window list are handed in by the program; alone, the service pushes nothing and sees no windows.
 export function defaultSessionRunDeps(): SessionRunDeps {
   return {
     callApi,
@@ -40,13 +40,8 @@ export function defaultSessionRunDeps(): SessionRunDeps {
     logData,
     logError,
     getParser,
-    broadcast: (channel, payload) => {
-      // Loaded on first push so the service does not pull in the desktop host at start.
-      void import('../platform/platform')
-        .then(({ bridge }) => bridge.broadcast(channel, payload))
-        .catch((error) => console.log('Could not push', channel, error));
-    },
-    listWindows: desktopWindowLister,
+    broadcast: () => {},
+    listWindows: async () => null,
     trackingDir: path.join(process.cwd(), 'tracking'),
     now: () => Date.now(),
   };

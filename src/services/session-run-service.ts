@@ -59,20 +59,6 @@ const runIdOf = (r: Pick<SessionRun, 'userId' | 'startTime'>) => buildSessionRun
 // rectifications and the import's bulk calls. The live sync (window poll, tracked files)
 // works on the same state through ./live-sync.
 export class SessionRunService {
-  private static instance: SessionRunService | null = null;
-
-  static getInstance(): SessionRunService {
-    SessionRunService.instance ??= new SessionRunService();
-    return SessionRunService.instance;
-  }
-
-  // Replaces what the shared instance talks to (done once by the wiring of the core).
-  static configure(deps: Partial<SessionRunDeps>): SessionRunService {
-    const svc = SessionRunService.getInstance();
-    svc.deps = { ...svc.deps, ...deps };
-    return svc;
-  }
-
   deps: SessionRunDeps;
   activeSessionRunId: string | null = null;
   activeSessionTimer: ReturnType<typeof setInterval> | null = null;

@@ -1,9 +1,7 @@
 import type { Bankroll } from '../common/bankroll';
 import { errorText } from '../common/ipc';
-import { getBankrollTransactionService } from './bankroll-transaction-service';
+import type { BankrollTransactionService } from './bankroll-transaction-service';
 import { setCurrentUser } from './current-user';
-import { HeartbeatService } from './heartbeat-service';
-import { SessionRunService } from './session-run-service';
 
 // The core's side of sign-in and sign-out: who is signed in, the heartbeat, the
 // tracking of the bankrolls' rooms and the resumption of a started session run.
@@ -26,7 +24,6 @@ export interface SessionRunsLike {
 
 export interface SignInDeps {
   setCurrentUser(userId: string | null): void;
-  // Made on first use.
   getHeartbeat(): HeartbeatLike;
   // The services exist once the bridge's service handlers are registered.
   servicesReady(): boolean;
@@ -127,51 +124,31 @@ export function createSignInHandling(deps: SignInDeps): SignInHandling {
 }
 
 // The bankroll service answers the backend's list as it came.
-async function roomsOfUser(): Promise<Pick<Bankroll, 'roomName'>[]> {
-  const list = await getBankrollTransactionService().getRoomsByUser();
+async function roomsOfUser(bankrolls: Pick<BankrollTransactionService, 'getRoomsByUser'>) {
+  const list = await bankrolls.getRoomsByUser();
   if (!Array.isArray(list)) throw new Error('The bankroll list is not a list');
   return list.filter((b): b is Bankroll => typeof b?.roomName === 'string' && b.roomName !== '');
 }
 
-let shared: SignInHandling | null = null;
+export interface SignInServices {
+  heartbeat: HeartbeatLike;
+  bankrolls: Pick<BankrollTransactionService, 'getRoomsByUser' | 'resetCachedLists'>;
+  sessionRuns: SessionRunsLike;
+}
 
-// Wires the shared handling. The bridge set-up passes the file tracker and tells when
-// the services' handlers are registered; the rest are the core's shared instances.
-export function configureSignIn(
+// The handling over the core's services (made once start-up has settled). The bridge set-up passes the file tracker and tells
+// when the services' handlers are registered.
+export function signInHandlingFor(
+  services: () => SignInServices,
   deps: Pick<SignInDeps, 'getTracker' | 'servicesReady'> & Partial<SignInDeps>,
 ): SignInHandling {
-  shared = createSignInHandling({
+  return createSignInHandling({
     setCurrentUser,
-    getHeartbeat: () => HeartbeatService.getInstance(),
-    getRoomsByUser: roomsOfUser,
-    getSessionRuns: () => SessionRunService.getInstance(),
-    resetBankrollLists: () => getBankrollTransactionService().resetCachedLists(),
+    getHeartbeat: () => services().heartbeat,
+    getRoomsByUser: () => roomsOfUser(services().bankrolls),
+    getSessionRuns: () => services().sessionRuns,
+    resetBankrollLists: () => services().bankrolls.resetCachedLists(),
     log: (...parts) => console.log(...parts),
     ...deps,
   });
-  return shared;
-}
-
-function sharedHandling(): SignInHandling {
-  if (!shared) throw new Error('Sign-in handling is not configured');
-  return shared;
-}
-
-// The "user-authenticated" message: never replies, never throws.
-export function handleUserAuthenticated(userId: string): Promise<void> {
-  try {
-    return sharedHandling().handleUserAuthenticated(userId);
-  } catch (error) {
-    console.log('Error starting file tracking on user-authenticated:', error);
-    return Promise.resolve();
-  }
-}
-
-// The "user-signed-out" request.
-export function handleUserSignedOut(): Promise<{ success: true } | { success: false; error: string }> {
-  try {
-    return sharedHandling().handleUserSignedOut();
-  } catch (error) {
-    return Promise.resolve({ success: false, error: errorText(error) });
-  }
 }

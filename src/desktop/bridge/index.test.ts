@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { FakeBridge } from '../../platform/testing/fake-bridge';
+import { FakeClientWindowList, FakeNotifier } from '../../platform/testing/fakes';
+import { CoreRoot } from '../core-services';
 import { installCoreBridge } from './index';
 import { FILE_TRACKING_GROUP, SERVICES_GROUP } from './register';
 import { RecordingTracker } from './testing/core-bridge-kit';
@@ -13,13 +15,19 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 it('wires the shared services: load-time channels at once, the rest at the set-up', async () => {
   const bridge = new FakeBridge();
   let storeDir = '';
+  const root = new CoreRoot(
+    { bridge, notifier: new FakeNotifier(), clientWindows: new FakeClientWindowList() },
+    {
+      makeFileTracker: (folder) => {
+        storeDir = folder;
+        return new RecordingTracker();
+      },
+    },
+  );
   const core = installCoreBridge({
     bridge,
     pickFolder: async () => ({ canceled: true, filePaths: [] }),
-    makeFileTracker: (folder) => {
-      storeDir = folder;
-      return new RecordingTracker();
-    },
+    services: () => root.services,
     dataDir: dir,
   });
   for (const channel of FILE_TRACKING_GROUP) expect(bridge.hasHandler(channel)).toBe(true);

@@ -1,20 +1,16 @@
 import { userDataDir } from '../../base/user-data';
 import type { Bridge } from '../../platform/bridge';
 import { callApi } from '../../services/api-call-manager';
-import { getBankrollTransactionService } from '../../services/bankroll-transaction-service';
 import { getCurrentUser } from '../../services/current-user';
-import { FriendOperations } from '../../services/friend-operations';
-import { configureReports, sendBugReportToServer } from '../../services/logs/reports';
-import { SessionRunService } from '../../services/session-run-service';
-import { configureSignIn } from '../../services/sign-in';
-import { FileTracker } from '../tracking/file-tracker';
+import { sendBugReportToServer } from '../../services/logs/reports';
+import { signInHandlingFor } from '../../services/sign-in';
+import type { CoreServices } from '../core-services';
 import { detectInstalledRooms } from '../tracking/room-path';
 import type { FolderDeps } from './handlers/tracking';
 import { PlannedSessionStore } from './planned-session-store';
 import { type CoreBridge, type CoreBridgeDeps, createCoreBridge } from './register';
-import { type FileTrackerPort, ServiceRefs } from './services';
+import { ServiceRefs } from './services';
 import { TournamentCatalog } from './tournament-catalog';
-import { trackingStoreDir } from './tracking-store';
 
 export { bridgeFactorySource } from './page-bridge';
 export type { CoreBridge } from './register';
@@ -23,19 +19,19 @@ export { logIpcRequest } from './request-log';
 export interface CoreBridgeOptions {
   bridge: CoreBridgeDeps['bridge'];
   pickFolder: FolderDeps['pickFolder'];
-  // The file tracker, made on the tracking store folder (it creates the folder).
-  makeFileTracker?: (storeDir: string) => FileTrackerPort;
+  // The core's services, made at the first call (after start-up has settled).
+  services: () => CoreServices;
   makeHrcOps?: () => unknown;
   detectAccounts?: FolderDeps['detectAccounts'];
   extraHandlers?: CoreBridgeDeps['extraHandlers'];
   dataDir?: string;
 }
 
-// The core's bridge over its shared services. Registers the load-time channels now; the shell
+// The core's bridge over its services. Registers the load-time channels now; the shell
 // calls `setupIpcHandlers()` after the start-up update check and before the main window.
 export function installCoreBridge(o: CoreBridgeOptions): CoreBridge {
   const refs = new ServiceRefs();
-  const signIn = configureSignIn({
+  const signIn = signInHandlingFor(o.services, {
     getTracker: () => refs.need('fileTracker'),
     servicesReady: () => refs.ready,
   });
@@ -43,17 +39,12 @@ export function installCoreBridge(o: CoreBridgeOptions): CoreBridge {
     bridge: o.bridge,
     refs,
     makeServices: () => {
-      // One store for the tracker, the live sync and the bug report.
-      const storeDir = trackingStoreDir();
-      const bankrollOps = getBankrollTransactionService();
-      const sessionRunOps = SessionRunService.configure({ trackingDir: storeDir });
-      configureReports({ trackingDir: () => storeDir });
-      const fileTracker = o.makeFileTracker?.(storeDir) ?? new FileTracker({ storeRoot: storeDir });
+      const s = o.services();
       return {
-        bankrollOps,
-        sessionRunOps,
-        fileTracker,
-        friendOps: new FriendOperations(),
+        bankrollOps: s.bankrolls,
+        sessionRunOps: s.sessionRuns,
+        fileTracker: s.fileTracker,
+        friendOps: s.friends,
         hrcOps: o.makeHrcOps?.() ?? null,
       };
     },

@@ -1,7 +1,6 @@
 import { homedir } from 'node:os';
 import type { RequestHandler } from '../../platform/bridge';
 import { getPlatform } from '../../platform/platform';
-import { HeartbeatService } from '../../services/heartbeat-service';
 import { simulationHandlers } from '../update/simulate';
 import type { UpdateClient } from '../update/update-client';
 import { runStartupUpdateCheck, setUpdateClient, updateHandlers } from '../update/update-flow';
@@ -73,11 +72,6 @@ export async function startShell(options: ShellStartOptions): Promise<ShellStart
 
   app.onBeforeQuit(async () => {
     shellState.isQuitting = true;
-    try {
-      HeartbeatService.getInstance().stop();
-    } catch {
-      // Quitting goes on.
-    }
     await options.onQuit?.();
   });
 

@@ -9,7 +9,7 @@ import { isFolder, RoomPath } from './room-path';
 import { RoomUpdateQueue } from './room-update-queue';
 import { copyIntoStore } from './store-copy';
 import { storeFolderError } from './store-paths';
-import { defaultFileTrackerDeps, type FileTrackerDeps } from './tracker-deps';
+import { defaultFileTrackerDeps, type FileTrackerDeps, type TrackerHost } from './tracker-deps';
 
 export const SESSION_DETECTED_TITLE = 'Stakelane: Session Detected';
 
@@ -74,10 +74,10 @@ export class FileTracker {
   private autoStart: Promise<void> | null = null;
   private readonly queue: RoomUpdateQueue;
 
-  constructor(deps: Partial<FileTrackerDeps> = {}) {
+  constructor(deps: TrackerHost & Partial<FileTrackerDeps>) {
     const roomPath = new RoomPath();
     this.deps = {
-      ...defaultFileTrackerDeps(),
+      ...defaultFileTrackerDeps(deps),
       defaultFolders: (room) => roomPath.getBasePathsForRoom(room),
       folderExists: isFolder,
       ...deps,

@@ -1,11 +1,9 @@
-import path from 'node:path';
 import type { HandHistoryParser } from '../../common/parser';
 import type { SessionUpdatedPayload, TournamentRef } from '../../common/session';
 import { getParser } from '../../file-parsers/registry';
 import { callApi } from '../../services/api-call-manager';
 import { getCurrentUser } from '../../services/current-user';
 import type { SessionRunDeps } from '../../services/session-run-deps';
-import { SessionRunService } from '../../services/session-run-service';
 import { type FolderWatcher, type FolderWatchHandlers, watchFolder } from './folder-watcher';
 import type { UpdateResult } from './room-update-queue';
 
@@ -36,25 +34,19 @@ export interface FileTrackerDeps {
   log(...parts: unknown[]): void;
 }
 
-// The platform is loaded on first use so that making the tracker does not start a desktop host.
-const platform = () => import('../../platform/platform');
+// What the program hands the tracker: the session runs it feeds and the desktop host's
+// notification and push.
+export type TrackerHost = Pick<FileTrackerDeps, 'sessions' | 'notify' | 'broadcast' | 'storeRoot'>;
 
-export function defaultFileTrackerDeps(): Omit<FileTrackerDeps, 'defaultFolders' | 'folderExists'> {
-  const sessions = SessionRunService.getInstance();
+export function defaultFileTrackerDeps(
+  host: TrackerHost,
+): Omit<FileTrackerDeps, 'defaultFolders' | 'folderExists'> {
   return {
     callApi,
     getSignedInUser: getCurrentUser,
     getParser,
-    sessions,
-    notify: async (request) => (await platform()).notify(request),
-    broadcast: (channel, payload) => {
-      void platform()
-        .then(({ bridge }) => bridge.broadcast(channel, payload))
-        .catch((error) => console.log('Error sending session-updated event:', error));
-    },
     watchFolder,
-    // The live sync reads the store where the session-run service looks for it.
-    storeRoot: sessions.deps.trackingDir ?? path.join(process.cwd(), 'tracking'),
     log: (...parts) => console.log(...parts),
+    ...host,
   };
 }

@@ -5,11 +5,11 @@ import type { HandHistoryParser } from '../../../common/parser';
 import { getAllParsers, getParser } from '../../../file-parsers/registry';
 import type { RequestHandler } from '../../../platform/bridge';
 import { callApi } from '../../../services/api-call-manager';
-import { getBankrollTransactionService } from '../../../services/bankroll-transaction-service';
-import { SessionRunService } from '../../../services/session-run-service';
+import type { BankrollTransactionService } from '../../../services/bankroll-transaction-service';
+import type { SessionRunService } from '../../../services/session-run-service';
 import { type ExportImportDeps, importExportFile } from '../export-import/export-import';
 import { readGameStyleSetting } from '../export-import/game-style';
-import { getImportService, type ImportService } from './import-service';
+import type { ImportService } from './import-service';
 import { recognizeHhFile } from './recognize';
 import { stageHhImport } from './staging';
 
@@ -25,7 +25,6 @@ export interface ImportHandlerDeps {
   getUserBankrolls(): Promise<Bankroll[]>;
   getAllParsers(): Map<string, HandHistoryParser>;
   getParser(name: string): HandHistoryParser | null | undefined;
-  // Made at the first request that needs it.
   getImportService(): Promise<ImportService>;
   exportImport(): Promise<ExportImportDeps>;
 }
@@ -74,15 +73,21 @@ export function importHandlers(deps: ImportHandlerDeps): Record<ImportChannel, R
   };
 }
 
-// The handlers over the core's shared instances, for the bridge's `extraHandlers`.
-export function defaultImportHandlers(): Record<ImportChannel, RequestHandler> {
+// The handlers over the core's services, for the bridge's `extraHandlers`.
+export function defaultImportHandlers(
+  services: () => {
+    bankrolls: Pick<BankrollTransactionService, 'getUserBankrolls'>;
+    sessionRuns: SessionRunService;
+    imports: ImportService;
+  },
+): Record<ImportChannel, RequestHandler> {
   return importHandlers({
-    getUserBankrolls: async () => (await getBankrollTransactionService().getUserBankrolls()).data,
+    getUserBankrolls: async () => (await services().bankrolls.getUserBankrolls()).data,
     getAllParsers,
     getParser,
-    getImportService,
+    getImportService: async () => services().imports,
     exportImport: async () => {
-      const runs = SessionRunService.getInstance();
+      const runs = services().sessionRuns;
       return {
         getParser,
         callApi: (endpoint, method, body) => callApi(endpoint, method, body),

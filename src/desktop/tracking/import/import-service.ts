@@ -4,7 +4,7 @@ import { errorText, type IpcResult } from '../../../common/ipc';
 import type { SessionRun, TournamentRun } from '../../../common/session';
 import { getParser } from '../../../file-parsers/registry';
 import { callApi } from '../../../services/api-call-manager';
-import { SessionRunService } from '../../../services/session-run-service';
+import type { SessionRunService } from '../../../services/session-run-service';
 import { initialImportStatus, withDone, withProgress } from './import-status';
 import { buildPlan, groupStagedFiles, type ImportPlan, type ParserLookup } from './plan';
 import { isStagingRoot, removeStagingRoot } from './staging';
@@ -361,21 +361,17 @@ export class ImportService {
   }
 }
 
-let shared: ImportService | null = null;
-
-// The one service of the core, made at the first import request.
-export async function getImportService(): Promise<ImportService> {
-  shared ??= new ImportService({
-    getSessionRuns: () => importSessionOps(SessionRunService.getInstance()),
+// The core's import service over its session runs, pushing its status through `broadcast`.
+export function createImportService(
+  sessionRuns: SessionRunService,
+  broadcast: ImportServiceDeps['broadcast'],
+): ImportService {
+  return new ImportService({
+    getSessionRuns: () => importSessionOps(sessionRuns),
     listTournaments: (sessionRunId) => callApi('tournament-run', 'GET', { sessionRunId }),
     getParser,
-    broadcast: (channel, status) => {
-      void import('../../../platform/platform')
-        .then(({ bridge }) => bridge.broadcast(channel, status))
-        .catch((error) => console.log('Could not push', channel, error));
-    },
+    broadcast,
     startWorker: startImportWorker,
     now: () => Date.now(),
   });
-  return shared;
 }
