@@ -17,13 +17,15 @@ export function usernameOf(claims: IdClaims): string {
 const CACHE_LIMIT = 1000;
 
 // Verifies the bare ID token of `Authorization` (a "Bearer " prefix is tolerated) and puts its
-// user on the context. Verified tokens are kept until they expire so repeated calls stay cheap.
+// user on the context. Verified tokens are kept until they expire so repeated calls stay cheap;
+// whether their session was ended (sign-out, password reset) is asked on every call.
 export function requireIdToken(
   cfg: TokenIssuerConfig,
   onUser: (user: AuthUser) => void,
+  sessionRevoked: (originJti: string) => boolean,
   now: () => number = Date.now,
 ): MiddlewareHandler<AuthEnv> {
-  const cache = new Map<string, { user: AuthUser; expMs: number }>();
+  const cache = new Map<string, { user: AuthUser; expMs: number; originJti: string }>();
   return async (c, next) => {
     const header = c.req.header('authorization')?.trim() ?? '';
     const token = header.replace(/^Bearer\s+/i, '');
@@ -44,11 +46,13 @@ export function requireIdToken(
       hit = {
         user: { sub: claims.sub, username: usernameOf(claims), email: claims.email },
         expMs: (claims.exp ?? 0) * 1000,
+        originJti: typeof claims.origin_jti === 'string' ? claims.origin_jti : '',
       };
       if (cache.size >= CACHE_LIMIT) cache.clear();
       cache.set(token, hit);
       onUser(hit.user);
     }
+    if (hit.originJti && sessionRevoked(hit.originJti)) return c.text('Token has been revoked', 401);
     c.set('user', hit.user);
     await next();
   };

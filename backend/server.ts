@@ -28,6 +28,8 @@ export interface BackendOptions {
   // Seconds an ID token stays valid.
   tokenTtlSec?: number;
   log?: (line: string) => void;
+  // The identity's clock (code lifetimes, attempt windows, lockouts); tests pass a fake one.
+  now?: () => number;
 }
 
 export interface RunningBackend {
@@ -95,7 +97,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     'INSERT INTO profiles (user_id, username) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET username = excluded.username',
   );
   const onUser = (u: AuthUser) => upsertProfile.run(u.sub, u.username);
-  const auth = requireIdToken(tokens, onUser);
+  const revokedSession = db.prepare('SELECT 1 FROM refresh_tokens WHERE origin_jti = ? AND revoked = 1');
+  const auth = requireIdToken(tokens, onUser, (jti) => revokedSession.get(jti) !== undefined);
 
   app.onError((err, c) => errorText(c, err));
   app.notFound((c) => c.text(`Unknown route: ${c.req.method} ${new URL(c.req.url).pathname}`, 404));
@@ -107,8 +110,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     }),
   );
 
-  const identity = new IdentityService({ db, tokens, outboxFile, log });
-  app.route('/identity', identityRoutes(identity, key, issuer));
+  const identity = new IdentityService({ db, tokens, outboxFile, log, now: options.now });
+  app.route('/identity', identityRoutes(identity, key, issuer, [ORIGIN]));
 
   const webhook = new Hono();
   chatWebhookRoutes(webhook, db);

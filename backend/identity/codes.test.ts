@@ -9,7 +9,7 @@ import { CognitoError, IdentityService } from './service';
 const dir = mkdtempSync(join(tmpdir(), 'stakelane-identity-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-it('a confirmation code expires after a day, and a fresh one works', async () => {
+it('a confirmation code expires after an hour, and a fresh one works', async () => {
   let now = Date.parse('2026-03-01T12:00:00.000Z');
   const outboxFile = join(dir, 'outbox.jsonl');
   const lines: string[] = [];
@@ -27,10 +27,10 @@ it('a confirmation code expires after a day, and a fresh one works', async () =>
   });
   const lastCode = () =>
     JSON.parse(readFileSync(outboxFile, 'utf8').trim().split('\n').pop() ?? '{}').code as string;
-  await service.handle('SignUp', { ClientId: 'c', Username: 'eve@example.test', Password: 'long enough' });
+  await service.handle('SignUp', { ClientId: 'c', Username: 'eve@example.test', Password: 'Long-enough-1' });
   const code = lastCode();
   expect(lines.at(-1)).toBe(`[Identity] Confirmation code for eve@example.test: ${code}`);
-  now += 24 * 3600 * 1000 + 1;
+  now += 3600 * 1000 + 1;
   await expect(
     service.handle('ConfirmSignUp', { ClientId: 'c', Username: 'eve@example.test', ConfirmationCode: code }),
   ).rejects.toEqual(

@@ -19,7 +19,7 @@ const auth = (result: Record<string, unknown>) => result.AuthenticationResult as
 
 describe('identity stand-in', () => {
   const email = 'ada@example.test';
-  const password = 'correct horse';
+  const password = 'Correct-horse-9';
 
   it('signs up, confirms, signs in, refreshes, and the REST routes accept the ID token', async () => {
     const ClientId = b.clientId;
@@ -140,7 +140,7 @@ describe('identity stand-in', () => {
       ClientId,
       Username: email,
       ConfirmationCode: lastCode(email, 'reset'),
-      Password: 'a new passphrase',
+      Password: 'A new passphrase 9',
     });
     const old = await b.identity('InitiateAuth', {
       ClientId,
@@ -154,15 +154,15 @@ describe('identity stand-in', () => {
     const fresh = await b.identity('InitiateAuth', {
       ClientId,
       AuthFlow: 'USER_PASSWORD_AUTH',
-      AuthParameters: { USERNAME: email, PASSWORD: 'a new passphrase' },
+      AuthParameters: { USERNAME: email, PASSWORD: 'A new passphrase 9' },
     });
     expect(auth(fresh.body).IdToken).toBeTruthy();
   });
 
   it.each([
-    ['SignUp', { Username: email, Password: 'whatever long' }, 'UsernameExistsException'],
+    ['SignUp', { Username: email, Password: 'Whatever-long-1' }, 'UsernameExistsException'],
     ['SignUp', { Username: 'bob@example.test', Password: 'short' }, 'InvalidPasswordException'],
-    ['SignUp', { Username: 'not-an-email', Password: 'long enough' }, 'InvalidParameterException'],
+    ['SignUp', { Username: 'not-an-email', Password: 'Long-enough-1' }, 'InvalidParameterException'],
     [
       'InitiateAuth',
       {
@@ -179,7 +179,7 @@ describe('identity stand-in', () => {
     [
       'ConfirmSignUp',
       { Username: 'nobody@example.test', ConfirmationCode: '123456' },
-      'UserNotFoundException',
+      'CodeMismatchException',
     ],
     ['DeleteUserPool', {}, 'InvalidActionException'],
   ])('%s answers a Cognito error for %j', async (op, body, type) => {
@@ -192,7 +192,7 @@ describe('identity stand-in', () => {
     const r = await b.identity('SignUp', {
       ClientId: 'other',
       Username: 'x@example.test',
-      Password: 'long enough',
+      Password: 'Long-enough-1',
     });
     expect(r.body.__type).toBe('ResourceNotFoundException');
     const jwks = (await (await fetch(`${b.identityUrl}/.well-known/jwks.json`)).json()) as {

@@ -29,10 +29,19 @@ export const DUMMY_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAA
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-// Cognito's wording, which the sign-in form shows as it stands.
+// The default policy of a Cognito user pool, in Cognito's wording, which the sign-in form shows as
+// it stands: eight characters or more, with a lower-case and an upper-case letter, a digit and a symbol.
+const CLASSES: [RegExp, string][] = [
+  [/\p{Ll}/u, 'Password must have lowercase characters'],
+  [/\p{Lu}/u, 'Password must have uppercase characters'],
+  [/[0-9]/, 'Password must have numeric characters'],
+  [/[\^$*.[\]{}()?"!@#%&/\\,><':;|_~`=+\- ]/, 'Password must have symbol characters'],
+];
+
 export function passwordPolicyError(password: string): string | null {
-  if (password.length < MIN_PASSWORD_LENGTH)
-    return 'Password did not conform with policy: Password not long enough';
-  if (password.length > 256) return 'Password did not conform with policy: Password is too long';
+  const fail = (why: string) => `Password did not conform with policy: ${why}`;
+  if (password.length < MIN_PASSWORD_LENGTH) return fail('Password not long enough');
+  if (password.length > 256) return fail('Password is too long');
+  for (const [re, why] of CLASSES) if (!re.test(password)) return fail(why);
   return null;
 }

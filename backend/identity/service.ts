@@ -1,7 +1,8 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db } from '../store/db';
+import { AttemptLimiter, FailureLockout } from './attempt-limits';
 import { DUMMY_HASH, hashPassword, passwordPolicyError, verifyPassword } from './passwords';
 import { mintTokens, type TokenIssuerConfig, verifyAccessToken } from './tokens';
 
@@ -26,10 +27,31 @@ interface UserRow {
 
 type Body = Record<string, unknown>;
 
-const CODE_TTL_MS = 24 * 3600 * 1000;
-const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
+// Who calls: the client's address, which the per-client limits count by.
+export interface CallContext {
+  client: string;
+}
+
+const HOUR_MS = 3600 * 1000;
+const CODE_TTL_MS = HOUR_MS;
+const REFRESH_TTL_MS = 30 * 24 * HOUR_MS;
+// A code dies after this many wrong tries; a new one must be asked for.
+const MAX_CODE_TRIES = 5;
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+const attemptLimit = () =>
+  new CognitoError('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
+const tooManyFailures = () =>
+  new CognitoError('TooManyFailedAttemptsException', 'Too many failed attempts, please try after some time.');
+const codeMismatch = () =>
+  new CognitoError('CodeMismatchException', 'Invalid verification code provided, please try again.');
 
 function str(body: Body, field: string): string {
   const v = body[field];
@@ -65,18 +87,37 @@ export interface IdentityOptions {
 export class IdentityService {
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  // Codes mailed per account: a guesser cannot ask for fresh codes without end.
+  private readonly codeSends: AttemptLimiter;
+  // Wrong codes per account (over all its codes) and per client.
+  private readonly codeFailsByUser: AttemptLimiter;
+  private readonly codeFailsByClient: AttemptLimiter;
+  // Codes "sent" to no account, so a wrong code for one answers as for a real account.
+  private readonly phantomCodes = new Map<string, { expiresAt: number; tries: number }>();
+  // Wrong passwords in a row per sign-in name, known or not, so a lockout tells no account apart.
+  private readonly passwordFails: FailureLockout;
 
   constructor(private readonly opts: IdentityOptions) {
-    this.now = opts.now ?? Date.now;
+    this.now = opts.now ?? (() => Date.now());
     this.log = opts.log ?? ((l) => console.log(l));
+    this.codeSends = new AttemptLimiter({ max: 5, windowMs: HOUR_MS, lockMs: HOUR_MS }, this.now);
+    this.codeFailsByUser = new AttemptLimiter({ max: 10, windowMs: HOUR_MS, lockMs: HOUR_MS }, this.now);
+    this.codeFailsByClient = new AttemptLimiter(
+      { max: 30, windowMs: HOUR_MS / 4, lockMs: HOUR_MS / 4 },
+      this.now,
+    );
+    this.passwordFails = new FailureLockout(
+      { freeFailures: 5, firstLockMs: 1000, maxLockMs: HOUR_MS / 4 },
+      this.now,
+    );
   }
 
-  async handle(op: string, body: Body): Promise<Body> {
+  async handle(op: string, body: Body, ctx: CallContext = { client: 'local' }): Promise<Body> {
     switch (op) {
       case 'SignUp':
         return this.signUp(body);
       case 'ConfirmSignUp':
-        return this.confirmSignUp(body);
+        return this.confirmSignUp(body, ctx);
       case 'ResendConfirmationCode':
         return this.resend(body);
       case 'InitiateAuth':
@@ -88,7 +129,7 @@ export class IdentityService {
       case 'ForgotPassword':
         return this.forgotPassword(body);
       case 'ConfirmForgotPassword':
-        return this.confirmForgotPassword(body);
+        return this.confirmForgotPassword(body, ctx);
       case 'RevokeToken':
         return this.revoke(body);
       default:
@@ -116,16 +157,14 @@ export class IdentityService {
     return named.length === 1 ? named[0] : undefined;
   }
 
-  private requireUser(name: string): UserRow {
-    const user = this.findUser(name);
-    if (!user) throw new CognitoError('UserNotFoundException', 'Username/client id combination not found.');
-    return user;
-  }
-
   private sendCode(user: UserRow, kind: 'signup' | 'reset'): Body {
+    if (this.codeSends.locked(user.sub)) throw attemptLimit();
+    this.codeSends.count(user.sub);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.opts.db
-      .prepare('INSERT OR REPLACE INTO user_codes (sub, kind, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT OR REPLACE INTO user_codes (sub, kind, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, 0)',
+      )
       .run(user.sub, kind, sha256(code), this.now() + CODE_TTL_MS);
     const what = kind === 'signup' ? 'Confirmation' : 'Password reset';
     this.log(`[Identity] ${what} code for ${user.email}: ${code}`);
@@ -148,20 +187,80 @@ export class IdentityService {
     };
   }
 
-  private takeCode(user: UserRow, kind: 'signup' | 'reset', code: string): void {
+  // A wrong code (or a code for no account) counted against the account and the client.
+  private codeMismatch(ctx: CallContext, sub?: string): CognitoError {
+    if (sub) this.codeFailsByUser.count(sub);
+    this.codeFailsByClient.count(ctx.client);
+    return codeMismatch();
+  }
+
+  private checkCodeLimits(ctx: CallContext, sub?: string): void {
+    if (this.codeFailsByClient.locked(ctx.client)) throw attemptLimit();
+    if (sub && this.codeFailsByUser.locked(sub)) throw tooManyFailures();
+  }
+
+  // The answer for a code sent to no account: the same as for one that was sent.
+  private pretendSent(name: string, kind: 'signup' | 'reset'): Body {
+    const now = this.now();
+    if (this.phantomCodes.size >= 10_000) {
+      for (const [k, p] of this.phantomCodes) if (p.expiresAt < now) this.phantomCodes.delete(k);
+    }
+    if (this.phantomCodes.size < 10_000) {
+      this.phantomCodes.set(`${kind}:${name.trim().toLowerCase()}`, {
+        expiresAt: now + CODE_TTL_MS,
+        tries: 0,
+      });
+    }
+    return {
+      CodeDeliveryDetails: {
+        Destination: maskEmail(name),
+        DeliveryMedium: 'EMAIL',
+        AttributeName: 'email',
+      },
+    };
+  }
+
+  // A code for no account: wrong as a real one would be, and gone when a real one would be. Every
+  // unconfirmed account holds a sign-up code, so an unknown name holds one from its first try.
+  private takePhantomCode(name: string, kind: 'signup' | 'reset', ctx: CallContext): never {
+    this.checkCodeLimits(ctx);
+    const key = `${kind}:${name.trim().toLowerCase()}`;
+    let p = this.phantomCodes.get(key);
+    if (p && p.expiresAt < this.now()) {
+      this.phantomCodes.delete(key);
+      p = undefined;
+    }
+    if (!p && kind === 'signup') {
+      this.pretendSent(name, kind);
+      p = this.phantomCodes.get(key);
+    }
+    if (!p || p.tries >= MAX_CODE_TRIES) {
+      throw new CognitoError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
+    }
+    p.tries += 1;
+    throw this.codeMismatch(ctx);
+  }
+
+  private takeCode(user: UserRow, kind: 'signup' | 'reset', code: string, ctx: CallContext): void {
+    this.checkCodeLimits(ctx, user.sub);
     const row = this.opts.db
-      .prepare('SELECT code_hash, expires_at FROM user_codes WHERE sub = ? AND kind = ?')
-      .get(user.sub, kind) as { code_hash: string; expires_at: number } | undefined;
+      .prepare('SELECT code_hash, expires_at, tries FROM user_codes WHERE sub = ? AND kind = ?')
+      .get(user.sub, kind) as { code_hash: string; expires_at: number; tries: number } | undefined;
     if (!row || row.expires_at < this.now()) {
       throw new CognitoError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
     }
-    if (row.code_hash !== sha256(code.trim())) {
-      throw new CognitoError(
-        'CodeMismatchException',
-        'Invalid verification code provided, please try again.',
-      );
+    if (!sameHash(row.code_hash, sha256(code.trim()))) {
+      if (row.tries + 1 >= MAX_CODE_TRIES) {
+        this.opts.db.prepare('DELETE FROM user_codes WHERE sub = ? AND kind = ?').run(user.sub, kind);
+      } else {
+        this.opts.db
+          .prepare('UPDATE user_codes SET tries = tries + 1 WHERE sub = ? AND kind = ?')
+          .run(user.sub, kind);
+      }
+      throw this.codeMismatch(ctx, user.sub);
     }
     this.opts.db.prepare('DELETE FROM user_codes WHERE sub = ? AND kind = ?').run(user.sub, kind);
+    this.codeFailsByUser.clear(user.sub);
   }
 
   private async signUp(body: Body): Promise<Body> {
@@ -173,6 +272,8 @@ export class IdentityService {
       throw new CognitoError('InvalidParameterException', 'Invalid email address format.');
     const policy = passwordPolicyError(password);
     if (policy) throw new CognitoError('InvalidPasswordException', policy);
+    // Hashed before the look-up, so a taken address answers no faster than a free one.
+    const passwordHash = await hashPassword(password);
     if (this.findUser(email)) {
       throw new CognitoError('UsernameExistsException', 'An account with the given email already exists.');
     }
@@ -181,7 +282,7 @@ export class IdentityService {
       sub: crypto.randomUUID(),
       email,
       username: preferred || email.split('@')[0],
-      password_hash: await hashPassword(password),
+      password_hash: passwordHash,
       confirmed: 0,
     };
     this.opts.db
@@ -192,16 +293,20 @@ export class IdentityService {
     return { UserConfirmed: false, UserSub: user.sub, ...this.sendCode(user, 'signup') };
   }
 
-  private confirmSignUp(body: Body): Body {
+  private confirmSignUp(body: Body, ctx: CallContext): Body {
     this.checkClient(body);
-    const user = this.requireUser(str(body, 'Username'));
+    const code = str(body, 'ConfirmationCode');
+    const name = str(body, 'Username');
+    const user = this.findUser(name);
+    // No account answers as a wrong code would, so the form tells no account apart.
+    if (!user) this.takePhantomCode(name, 'signup', ctx);
     if (user.confirmed) {
       throw new CognitoError(
         'NotAuthorizedException',
         'User cannot be confirmed. Current status is CONFIRMED',
       );
     }
-    this.takeCode(user, 'signup', str(body, 'ConfirmationCode'));
+    this.takeCode(user, 'signup', code, ctx);
     this.opts.db.transaction(() => {
       this.opts.db.prepare('UPDATE users SET confirmed = 1 WHERE sub = ?').run(user.sub);
       // A confirmed player can be found by friends before their first visit.
@@ -214,7 +319,9 @@ export class IdentityService {
 
   private resend(body: Body): Body {
     this.checkClient(body);
-    const user = this.requireUser(str(body, 'Username'));
+    const name = str(body, 'Username');
+    const user = this.findUser(name);
+    if (!user) return this.pretendSent(name, 'signup');
     if (user.confirmed) throw new CognitoError('InvalidParameterException', 'User is already confirmed.');
     return this.sendCode(user, 'signup');
   }
@@ -256,8 +363,16 @@ export class IdentityService {
     const name = str(params, 'USERNAME');
     const password = str(params, 'PASSWORD');
     const user = this.findUser(name);
+    const key = user?.sub ?? name.trim().toLowerCase();
+    if (this.passwordFails.locked(key)) {
+      throw new CognitoError('NotAuthorizedException', 'Password attempts exceeded');
+    }
     const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !ok) throw new CognitoError('NotAuthorizedException', 'Incorrect username or password.');
+    if (!user || !ok) {
+      this.passwordFails.fail(key);
+      throw new CognitoError('NotAuthorizedException', 'Incorrect username or password.');
+    }
+    this.passwordFails.clear(key);
     if (!user.confirmed) throw new CognitoError('UserNotConfirmedException', 'User is not confirmed.');
     return { ChallengeParameters: {}, AuthenticationResult: await this.issue(user, true) };
   }
@@ -311,32 +426,27 @@ export class IdentityService {
     const name = str(body, 'Username');
     const user = this.findUser(name);
     // An unknown address gets the same answer, so the form does not reveal who has an account.
-    if (!user) {
-      return {
-        CodeDeliveryDetails: {
-          Destination: maskEmail(name),
-          DeliveryMedium: 'EMAIL',
-          AttributeName: 'email',
-        },
-      };
-    }
+    if (!user) return this.pretendSent(name, 'reset');
     return this.sendCode(user, 'reset');
   }
 
-  private async confirmForgotPassword(body: Body): Promise<Body> {
+  private async confirmForgotPassword(body: Body, ctx: CallContext): Promise<Body> {
     this.checkClient(body);
     const password = str(body, 'Password');
-    const user = this.findUser(str(body, 'Username'));
-    if (!user)
-      throw new CognitoError(
-        'CodeMismatchException',
-        'Invalid verification code provided, please try again.',
-      );
     const policy = passwordPolicyError(password);
     if (policy) throw new CognitoError('InvalidPasswordException', policy);
-    this.takeCode(user, 'reset', str(body, 'ConfirmationCode'));
+    const name = str(body, 'Username');
+    const user = this.findUser(name);
+    if (!user) this.takePhantomCode(name, 'reset', ctx);
+    this.takeCode(user, 'reset', str(body, 'ConfirmationCode'), ctx);
     const hash = await hashPassword(password);
-    this.opts.db.prepare('UPDATE users SET password_hash = ? WHERE sub = ?').run(hash, user.sub);
+    // A new password ends every session of the old one: refresh tokens die, and with them the
+    // ID and access tokens they gave.
+    this.opts.db.transaction(() => {
+      this.opts.db.prepare('UPDATE users SET password_hash = ? WHERE sub = ?').run(hash, user.sub);
+      this.opts.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE sub = ?').run(user.sub);
+    })();
+    this.passwordFails.clear(user.sub);
     return {};
   }
 

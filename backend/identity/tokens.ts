@@ -21,6 +21,7 @@ export interface IdClaims extends JWTPayload {
   email?: string;
   'cognito:username'?: string;
   preferred_username?: string;
+  origin_jti?: string;
   token_use: 'id';
 }
 
@@ -74,6 +75,8 @@ export async function verifyIdToken(cfg: TokenIssuerConfig, token: string): Prom
     issuer: cfg.issuer,
     audience: cfg.clientId,
     algorithms: ['RS256'],
+    // A token without an expiry would never die.
+    requiredClaims: ['exp', 'iat'],
   });
   if (payload.token_use !== 'id' || typeof payload.sub !== 'string' || !payload.sub) {
     throw new Error('not an ID token');
@@ -85,6 +88,7 @@ export async function verifyAccessToken(cfg: TokenIssuerConfig, token: string): 
   const { payload } = await jwtVerify(token, cfg.key.publicKey, {
     issuer: cfg.issuer,
     algorithms: ['RS256'],
+    requiredClaims: ['exp', 'iat'],
   });
   if (
     payload.token_use !== 'access' ||

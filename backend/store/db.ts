@@ -93,6 +93,10 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Wrong tries of a mailed code, so a code dies after a few.
+  'ALTER TABLE user_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;',
+  // Every authenticated call asks whether its session was revoked.
+  'CREATE INDEX refresh_tokens_by_origin ON refresh_tokens (origin_jti);',
 ];
 
 // Opens (or creates) the store. WAL with synchronous=FULL: an acknowledged write survives a crash or kill.

@@ -17,12 +17,13 @@ export interface TestBackend extends RunningBackend {
   stop(): Promise<void>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(options: { now?: () => number } = {}): Promise<TestBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'stakelane-backend-'));
   const b = await startBackendWithTestSurface({
     dbPath: join(dir, 'store.db'),
     port: 0,
     log: () => undefined,
+    now: options.now,
   });
   const call: TestBackend['call'] = async (method, route, opts = {}) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
