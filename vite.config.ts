@@ -3,11 +3,11 @@ import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vite';
 
 // The screens are served by the page host from `out/` under one fixed origin,
-// so asset paths are absolute from the root.
+// so asset paths are absolute from the root; files under src/screens/public keep their paths.
 export default defineConfig({
   root: 'src/screens',
   base: '/',
-  publicDir: false,
+  publicDir: 'public',
   plugins: [tailwindcss()],
   build: {
     outDir: '../../out',

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { PROJECT_ROOT } from '../src/desktop/deployment-settings';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import { findChromium } from '../src/platform/chromium';
 
 const PORTRAIT = { width: 600, height: 800 };

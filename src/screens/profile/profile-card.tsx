@@ -19,7 +19,7 @@ export function ProfileCard({ username, picture }: { username: string; picture: 
             </span>
           }
         />
-        <div className="absolute inset-0 bg-gradient-to-t from-black/85 via-black/25 to-transparent" />
+        <div className="absolute inset-0 bg-gradient-to-t from-black/90 via-black/45 via-35% to-transparent" />
         <Badge className="absolute right-3 top-3 bg-amber-400 font-bold text-zinc-950">PRO</Badge>
         <div className="absolute inset-x-0 bottom-0 flex flex-col gap-3 p-5 text-white">
           <h1 className="truncate text-3xl font-bold" data-testid="profile-username">

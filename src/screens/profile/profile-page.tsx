@@ -16,13 +16,13 @@ export function ProfilePage() {
   const [picture, setPicture] = useState(firstPicture);
   return (
     <motion.div
-      className="grid grid-cols-1 gap-6 p-6 lg:grid-cols-3"
+      className="grid grid-cols-1 gap-6 p-6 md:grid-cols-3"
       data-testid="profile-page"
       initial="hidden"
       animate="shown"
       variants={pageMotion}
     >
-      <div className="flex flex-col gap-4 self-start lg:sticky lg:top-6">
+      <div className="flex flex-col gap-4 self-start md:sticky md:top-6">
         <motion.div variants={partMotion}>
           <ProfileCard username={username} picture={picture} />
         </motion.div>
@@ -30,7 +30,7 @@ export function ProfilePage() {
           <CatchphraseCard />
         </motion.div>
       </div>
-      <motion.div className="lg:col-span-2" variants={partMotion}>
+      <motion.div className="md:col-span-2" variants={partMotion}>
         <ProfileTabs chosen={picture} onChoose={setPicture} />
       </motion.div>
     </motion.div>
