@@ -160,3 +160,10 @@ export function programFolder(): ProgramFolder {
     },
   };
 }
+
+// Where a test writes a picture of a screen: the kept pictures in e2e/screenshots are renewed
+// only on request (STAKELANE_KEEP_SCREENSHOTS=1), so a test run leaves the tree as it was.
+export function screenshotPath(folder: ProgramFolder, name: string): string {
+  const keep = process.env.STAKELANE_KEEP_SCREENSHOTS === '1';
+  return join(keep ? join(PROJECT_ROOT, 'e2e', 'screenshots') : folder.base, name);
+}

@@ -4,8 +4,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../src/base/program-root';
 import { ORIGIN } from '../src/platform/page-host';
-import { SCREEN_ROUTES } from '../src/screens/routes';
-import { type ProgramFolder, programFolder, type RunningProgram } from './screen-shell-program';
+import { hasScreen, SCREEN_ROUTES } from '../src/screens/routes';
+import {
+  type ProgramFolder,
+  programFolder,
+  type RunningProgram,
+  screenshotPath,
+} from './screen-shell-program';
 
 // Every screen of the real program, signed in, opened afresh from the page host in each
 // language and theme the player can choose.
@@ -26,15 +31,16 @@ interface Frame {
   themeClass: string;
   // Relative luminance (0 dark … 1 light) of the screen's background as drawn.
   background: number;
-  title: string;
+  // The placeholder's title, or "screen" where the route draws its own screen.
+  shows: string;
   accountingLabel: string;
 }
 
 // Reads what the page shows once the frame and its screen are there.
-async function readFrame(page: Page): Promise<Omit<Frame, 'path'>> {
+async function readFrame(page: Page, path: string): Promise<Omit<Frame, 'path'>> {
   await page.getByTestId('app-sidebar').waitFor();
-  await page.getByTestId('placeholder-page').waitFor();
-  return page.evaluate(() => {
+  await page.locator(`[data-route="${path}"] > *`).first().waitFor();
+  return page.evaluate((path) => {
     const root = document.documentElement;
     const inset = document.querySelector('[data-slot="sidebar-inset"]') ?? document.body;
     // The canvas turns any CSS colour form into its red, green and blue.
@@ -53,10 +59,12 @@ async function readFrame(page: Page): Promise<Omit<Frame, 'path'>> {
       language: root.lang,
       themeClass: ['light', 'dark'].filter((name) => root.classList.contains(name)).join(' '),
       background,
-      title: document.querySelector('[data-testid="placeholder-page"] h1')?.textContent ?? '',
+      shows:
+        document.querySelector(`[data-route="${path}"] > [data-testid="placeholder-page"] h1`)?.textContent ??
+        'screen',
       accountingLabel: accounting?.textContent?.trim() ?? '',
     };
-  });
+  }, path);
 }
 
 const tone = (luminance: number) =>
@@ -125,7 +133,7 @@ describe('every screen of the real program', { timeout: 180_000 }, () => {
       const frames: Frame[] = [];
       for (const { path } of SCREEN_ROUTES) {
         await page.goto(`${ORIGIN}${path}`);
-        frames.push({ path, ...(await readFrame(page)) });
+        frames.push({ path, ...(await readFrame(page, path)) });
       }
       const shown = frames.map(({ background, ...frame }) => ({ ...frame, tone: tone(background) }));
       expect(shown).toEqual(
@@ -134,7 +142,7 @@ describe('every screen of the real program', { timeout: 180_000 }, () => {
           language,
           themeClass: theme,
           tone: theme,
-          title,
+          shows: hasScreen(path) ? 'screen' : title,
           accountingLabel,
         })),
       );
@@ -145,13 +153,11 @@ describe('every screen of the real program', { timeout: 180_000 }, () => {
   it.each(['light', 'dark'])('keeps a picture of the dashboard in %s', async (theme) => {
     await choose('en', theme);
     await page.goto(`${ORIGIN}/dashboard`);
-    await readFrame(page);
+    await readFrame(page, '/dashboard');
     await expect.poll(() => page.getByTestId('sidebar-total').textContent()).toBe('€0.00');
-    const keep = process.env.STAKELANE_KEEP_SCREENSHOTS === '1';
-    // The kept pictures are renewed only on request, so a test run leaves the tree as it was.
     const picture = await page.screenshot({
       animations: 'disabled',
-      path: join(keep ? join(PROJECT_ROOT, 'e2e', 'screenshots') : folder.base, `dashboard-${theme}.png`),
+      path: screenshotPath(folder, `dashboard-${theme}.png`),
     });
     expect(picture.subarray(1, 4).toString()).toBe('PNG');
   });

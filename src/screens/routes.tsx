@@ -1,6 +1,9 @@
+import type { ReactNode } from 'react';
 import { Route, Routes } from 'react-router';
+import { HandReplayerPage } from './hands/hand-replayer-page';
 import { HomePage } from './home-page';
 import { PlaceholderPage } from './placeholder-page';
+import { ProfilePage } from './profile/profile-page';
 
 // Every screen of the window; a trailing "/" opens the same screen.
 export const SCREEN_ROUTES: { path: string; title: string }[] = [
@@ -20,12 +23,31 @@ export const SCREEN_ROUTES: { path: string; title: string }[] = [
   { path: '/settings', title: 'Settings' },
 ];
 
+// The screens built so far; the others still show the placeholder.
+const SCREENS: Record<string, ReactNode> = {
+  '/hands': <HandReplayerPage />,
+  '/profile': <ProfilePage />,
+};
+
+export function hasScreen(path: string): boolean {
+  return path in SCREENS;
+}
+
 export function AppRoutes() {
   return (
     <Routes>
       <Route path="/" element={<HomePage />} />
       {SCREEN_ROUTES.map(({ path, title }) => (
-        <Route key={path} path={path} element={<PlaceholderPage title={title} />} />
+        <Route
+          key={path}
+          path={path}
+          element={
+            // Marks which route drew the screen, without a box of its own in the layout.
+            <div className="contents" data-route={path}>
+              {SCREENS[path] ?? <PlaceholderPage title={title} />}
+            </div>
+          }
+        />
       ))}
       <Route path="*" element={<PlaceholderPage title="Page not found" />} />
     </Routes>
