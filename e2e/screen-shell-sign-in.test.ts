@@ -9,7 +9,12 @@ import { startTestBackend, type TestBackend } from '../backend/testing/test-help
 import { PROJECT_ROOT } from '../src/base/program-root';
 import { PACKAGED_ONLY } from '../src/desktop/update/update-flow';
 import { ORIGIN } from '../src/platform/page-host';
-import { type ProgramFolder, programFolder, type RunningProgram } from './screen-shell-program';
+import {
+  type ProgramFolder,
+  programFolder,
+  type RunningProgram,
+  screenshotPath,
+} from './screen-shell-program';
 
 // A player's first minutes in the real program: account, sign-in, the frame, sign-out,
 // a mistyped password, a reset, a restart and a bug report.
@@ -42,16 +47,7 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     return token as string;
   };
   const signInForm = () => page.getByPlaceholder('Email or username');
-  // The kept pictures are renewed only on request, so a test run leaves the tree as it was.
-  const screenshot = (name: string) =>
-    page.screenshot({
-      path: join(
-        process.env.STAKELANE_KEEP_SCREENSHOTS === '1'
-          ? join(PROJECT_ROOT, 'e2e', 'screenshots')
-          : folder.base,
-        name,
-      ),
-    });
+  const screenshot = (name: string) => page.screenshot({ path: screenshotPath(folder, name) });
 
   beforeAll(async () => {
     execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
