@@ -1,7 +1,11 @@
 // Throughput of the text-room readers: divideHands + parseHand over a generated corpus of
-// 100,000 hands per room, single-threaded (median of three passes), plus the heap held
-// while reading a 50 MB file.
+// 100,000 hands per room, single-threaded (median of three passes); parseTournament over the
+// same corpus written to a file, with the player unknown (as the batch import reads); plus
+// the heap held while reading a 50 MB file.
 // Run: npx tsx bench/parsers.bench.ts [handsPerRoom]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { HandHistoryParser } from '../src/common/parser';
 import { getParser } from '../src/file-parsers/registry';
 
@@ -197,25 +201,43 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 1e6;
 }
 
+async function runTournament(parser: HandHistoryParser, dir: string): Promise<{ hands: number; ms: number }> {
+  const start = performance.now();
+  const t = await parser.parseTournament('Unknown', ['hands.txt'], dir);
+  return { hands: t.hands.length, ms: performance.now() - start };
+}
+
+const median = <T extends { ms: number }>(passes: T[]): T => passes.sort((a, b) => a.ms - b.ms)[1]!;
+
 const rows: Record<string, string | number>[] = [];
+const dir = mkdtempSync(join(tmpdir(), 'stakelane-bench-'));
 for (const [room, gen] of Object.entries(GENERATORS)) {
   const parser = getParser(room)!;
   const text = corpus(gen, HANDS);
   const mb = Buffer.byteLength(text) / 1e6;
   run(parser, corpus(gen, 2000)); // warm-up
   // Median of three passes: the machine is shared, single passes swing with other load.
-  const passes = [run(parser, text), run(parser, text), run(parser, text)].sort((a, b) => a.ms - b.ms);
-  const { hands, ms } = passes[1]!;
+  const { hands, ms } = median([run(parser, text), run(parser, text), run(parser, text)]);
   if (hands !== HANDS) throw new Error(`${room}: read ${hands} of ${HANDS} hands`);
+  writeFileSync(join(dir, 'hands.txt'), text);
+  const whole = median([
+    await runTournament(parser, dir),
+    await runTournament(parser, dir),
+    await runTournament(parser, dir),
+  ]);
+  if (whole.hands !== HANDS)
+    throw new Error(`${room}: parseTournament read ${whole.hands} of ${HANDS} hands`);
   rows.push({
     room,
     hands,
     MB: Number(mb.toFixed(1)),
     'hands/s': Math.round(hands / (ms / 1000)),
     'MB/s': Number((mb / (ms / 1000)).toFixed(1)),
+    'tournament hands/s (player unknown)': Math.round(whole.hands / (whole.ms / 1000)),
     'peak RSS MB': Math.round(process.memoryUsage().rss / 1e6),
   });
 }
+rmSync(dir, { recursive: true, force: true });
 console.table(rows);
 
 // Heap held while reading one 50 MB file: the text, its hand blocks and the parsed hands.

@@ -10,6 +10,25 @@ export interface TournamentInfo {
   type?: string;
 }
 
+// Something a parser would not take as the files state it, or found out of step:
+// - "refused-form": a file or hand of a form the parser does not read (another game,
+//   another language); its hands are left out.
+// - "refused-value": a buy-in, payout or prize pool no real tournament has; the value is
+//   dropped for that file and the rest read.
+// - "suspicious-hand": the player's chips at the start of a hand do not follow from the
+//   hand before.
+export type ParseWarningKind = 'refused-form' | 'refused-value' | 'suspicious-hand';
+
+export interface ParseWarning {
+  kind: ParseWarningKind;
+  // Registry name of the room ("PARTYPOKER").
+  room: string;
+  message: string;
+  // The file, relative to the folder the parser was given, when one file is meant.
+  file?: string;
+  handId?: string;
+}
+
 export interface ParsedTournament {
   hands: Hand[];
   // > 0 once the player has finished the tournament, else 0.
@@ -19,6 +38,8 @@ export interface ParsedTournament {
   // Entries after the first, when the files tell (a summary's count, or hands that go
   // on after the player busted).
   reEntryCount?: number;
+  // Present only when there is something to say.
+  warnings?: ParseWarning[];
 }
 
 export interface FinishPayout {

@@ -1,23 +1,32 @@
 import type { ParsedHand } from '../../common/hand-record';
 import type { FinishPayout, TournamentInfo } from '../../common/parser';
-import { cardsIn, namesLongestFirst, splitActor, splitBlocks, tournamentType } from '../text/hand-lines';
+import { RefusedForm } from '../checks/refused-form';
+import { cardsIn, namesLongestFirst, splitActor, tournamentType } from '../text/hand-lines';
 import { HandLedger } from '../text/ledger';
 import { parseChips, parseMoney, roundMoney } from '../text/numbers';
 import type { TextRoomFormat, TournamentSummary } from '../text/text-parser';
+import { zonedToUtcMs } from '../text/time';
 
 // PartyPoker's text hands (also written by PMU's older client). Every result line
 // (finish, prize, bounty) is in the hand file; there are no summary files.
 
 export const PARTYPOKER_ROOM = 'PARTYPOKER';
-const HAND_MARK = '#Game No : ';
-const HISTORY_MARK = '***** Hand History for Game ';
+// "***** Hand History for Game 16120238781 *****"; recent clients write "For".
+const HISTORY_MARK = /\*\*\*\*\* Hand History [Ff]or Game (\d+)/;
+const HISTORY_START = '***** Hand History ';
 
-// "NL Texas Hold'em $1.10 USD Buy-in Trny:138340262 Level:1  Blinds-Antes(75/150 -25) - Saturday, May 20, 18:05:42 BST 2017"
-const HEADER =
-  /^(.*?)((?:[$€£]\s?)?\d[\d.,]*(?:\s?[€$£])?)(?: ([A-Z]{3}))?(?: Buy-in)?\s*(?:Trny:\s*(\d+))?\s*(?:Level:\s*(\d+))?\s*(?:Blinds(?:-Antes)?\(([^)]*)\))?\s*- \w+, (\w+) (\d+), (\d+):(\d+):(\d+) (\w+) (\d{4})/;
-const TABLE = /^Table (.*) \((\d+)\) Table #(\d+)/;
+// The header's last part: "- Saturday, May 20, 18:05:42 BST 2017"; some clients write no zone.
+const HEADER_TIME = /\s*- \w+, (\w+) (\d+), (\d+):(\d+):(\d+)(?: ([A-Z]{2,5}))? (\d{4})\s*$/;
+// The entry price: "$1.10 USD", "$0.25 USD", "€5", "5 EUR"; a number without a currency is
+// no price (freeroll headers go straight to "Trny:").
+const HEADER_MONEY =
+  /(?:^|\s)((?:[$€£]\s?\d[\d,]*(?:\.\d+)?|\d[\d,]*(?:\.\d+)?\s?[€£])(?:\s(?:USD|EUR|GBP))?|\d[\d,]*(?:\.\d+)?\s(?:USD|EUR|GBP))(?=\s|$)/;
+const GAME = /^(?:(NL|PL|FL|No Limit|Pot Limit|Fixed Limit|Limit)\s+)?(.*?)\s*$/;
+const TABLE = /^Table\s+(.*?)(?: \((\d+)\))? Table #(\d+)/;
 const SEAT = /^Seat (\d+): (.+?) \( ?([\d,. ]+?) ?\)\s*$/;
-const TRNY_LINE = /^Trny:\s*(\d+)\s+Level:\s*(\d+)/;
+const TRNY = /Trny:\s*(\d+)/;
+const TRNY_LINE = /^Trny:\s*(\d+)(?:\s+Level:\s*(\d+))?/;
+const BLINDS = /Blinds(?:-Antes)?\(([^)]*)\)/;
 const BLINDS_LINE = /^Blinds(?:-Antes)?\(([^)]*)\)/;
 const MONTHS = [
   'january',
@@ -34,7 +43,8 @@ const MONTHS = [
   'december',
 ];
 // The client writes the machine's zone as an abbreviation, which already says whether
-// summer time applies; hours from UTC.
+// summer time applies; hours from UTC. "ET" leaves summer time open and goes through the
+// zone database.
 const ZONE_HOURS: Record<string, number> = {
   GMT: 0,
   UTC: 0,
@@ -55,12 +65,18 @@ const ZONE_HOURS: Record<string, number> = {
   MDT: -6,
   PST: -8,
   PDT: -7,
+  AEST: 10,
+  AEDT: 11,
 };
+const ZONE_NAMES: Record<string, string> = { ET: 'America/New_York', PT: 'America/Los_Angeles' };
+// Games this reader does not follow: their hands are refused with the game's name.
+const UNREAD_GAMES = /\b(stud|razz|draw|badugi|horse|mixed)\b/i;
 
 interface Header {
   handId: string;
   tournamentId?: string;
   name?: string;
+  game: string;
   buyIn: number;
   level?: number;
   smallBlind: number;
@@ -76,26 +92,58 @@ function readBlinds(text: string): [number, number, number] {
   return [parseChips(sb), parseChips(bb), ante.trim() ? parseChips(ante) : 0];
 }
 
-function readHeader(lines: readonly string[]): { header: Header; next: number } | null {
-  let i = 0;
-  while (i < lines.length && !lines[i]!.startsWith(HISTORY_MARK)) i++;
-  const handId = /(\d+)/.exec(lines[i] ?? '')?.[1];
-  const h = HEADER.exec(lines[i + 1] ?? '');
-  if (!handId || !h) return null;
-  const month = MONTHS.indexOf(h[7]!.toLowerCase());
-  const zone = ZONE_HOURS[h[12]!] ?? 0;
-  const time = Date.UTC(+h[13]!, month, +h[8]!, +h[9]!, +h[10]!, +h[11]!) - zone * 3_600_000;
-  const [sb, bb, ante] = h[6] ? readBlinds(h[6]) : [0, 0, 0];
-  const header: Header = {
+// A clock time of the header as epoch ms: in the named zone, or the machine's own zone
+// when the client wrote none (it writes the machine's clock) or one this reader does not know.
+function headerTime(t: RegExpExecArray): number {
+  const month = MONTHS.indexOf(t[1]!.toLowerCase());
+  if (month < 0) return Number.NaN;
+  const [day, hour, minute, second, year] = [+t[2]!, +t[3]!, +t[4]!, +t[5]!, +t[7]!];
+  const zone = t[6];
+  if (zone && ZONE_HOURS[zone] !== undefined) {
+    return Date.UTC(year, month, day, hour, minute, second) - ZONE_HOURS[zone]! * 3_600_000;
+  }
+  if (zone && ZONE_NAMES[zone])
+    return zonedToUtcMs(ZONE_NAMES[zone]!, year, month + 1, day, hour, minute, second);
+  return new Date(year, month, day, hour, minute, second).getTime();
+}
+
+// The header line after the history mark:
+// "NL Texas Hold'em $1.10 USD Buy-in Trny:138340262 Level:1  Blinds-Antes(75/150 -25) - Saturday, May 20, 18:05:42 BST 2017"
+// "NL Texas Hold'em  Trny:69421386 Level:1  Blinds-Antes(10/20 -0) - …" (a freeroll)
+// "NL Texas Hold'em $0.25 USD  - Thursday, November 15, 21:27:49 MSK 2018"
+function readHeaderLine(handId: string, line: string): Header | null {
+  const t = HEADER_TIME.exec(line);
+  if (!t) return null;
+  let stakes = line.slice(0, t.index);
+  const trny = TRNY.exec(stakes);
+  const level = /Level:\s*(\d+)/.exec(stakes);
+  const blinds = BLINDS.exec(stakes);
+  // Only what stands before the tournament fields can be the price.
+  const cut = [trny?.index, level?.index, blinds?.index].filter((v) => v !== undefined) as number[];
+  if (cut.length > 0) stakes = stakes.slice(0, Math.min(...cut));
+  const money = HEADER_MONEY.exec(stakes);
+  const gameText = (money ? stakes.slice(0, money.index) : stakes).replace(/\s+Buy-in\s*$/i, '').trim();
+  const [sb, bb, ante] = blinds ? readBlinds(blinds[1]!) : [0, 0, 0];
+  return {
     handId,
-    tournamentId: h[4],
-    buyIn: parseMoney(h[2]!),
-    level: h[5] ? Number(h[5]) : undefined,
+    tournamentId: trny?.[1],
+    game: GAME.exec(gameText)?.[0] ?? gameText,
+    buyIn: money ? parseMoney(money[1]!) : 0,
+    level: level ? Number(level[1]) : undefined,
     smallBlind: sb,
     bigBlind: bb,
     ante,
-    time: month < 0 ? Number.NaN : time,
+    time: headerTime(t),
   };
+}
+
+function readHeader(lines: readonly string[]): { header: Header; next: number } | null {
+  let i = 0;
+  while (i < lines.length && i < 6 && !lines[i]!.startsWith(HISTORY_START)) i++;
+  const handId = HISTORY_MARK.exec(lines[i] ?? '')?.[1];
+  if (!handId) return null;
+  const header = readHeaderLine(handId, lines[i + 1] ?? '');
+  if (!header) return null;
   let next = i + 2;
   const table = TABLE.exec(lines[next] ?? '');
   if (table) {
@@ -106,28 +154,75 @@ function readHeader(lines: readonly string[]): { header: Header; next: number } 
   return { header, next };
 }
 
-export function isPartyPokerText(head: string): boolean {
-  const at = head.indexOf(HISTORY_MARK);
-  if (at < 0 || at > 200) return false;
-  const lines = head.slice(0, 1200).split('\n');
-  return readHeader(lines) !== null;
+// The tournament id wherever the hand states it: the header, a "Trny:" line (above or
+// below the seats), else the table name.
+function tournamentIdOf(header: Header, handText: string): string | undefined {
+  return TRNY.exec(handText)?.[1] ?? header.tournamentId;
 }
 
-// One block per hand, from "#Game No :"; a hand still being written (no "wins" line
-// yet) is left out until the client finishes it.
+export function isPartyPokerText(head: string): boolean {
+  const m = HISTORY_MARK.exec(head.slice(0, 600));
+  if (!m) return false;
+  const lines = head.slice(m.index, m.index + 1200).split('\n');
+  const read = readHeader(lines);
+  return read !== null && !UNREAD_GAMES.test(read.header.game);
+}
+
+// A hand of a game this reader does not follow, as the reason it is refused.
+function partyPokerRefusal(head: string): string | null {
+  const m = HISTORY_MARK.exec(head.slice(0, 600));
+  if (!m) return null;
+  const read = readHeader(head.slice(m.index, m.index + 1200).split('\n'));
+  if (read && UNREAD_GAMES.test(read.header.game)) {
+    return `PartyPoker: ${read.header.game} hands are not read (only Hold'em and Omaha are)`;
+  }
+  return null;
+}
+
+// Where the text written before the next hand begins: "Game #… starts." and "#Game No :"
+// lines belong to the next hand (or to one the client could not write).
+const NEXT_HAND = /Game #\d+ starts\.|#Game No : /g;
+
+// One block per hand, from its history mark. A hand still being written (no "wins" line
+// yet), one the client could not write, and one cut in the middle of a line (the next
+// hand's text glued to it) are left out.
 export function dividePartyPokerHands(text: string): string[] {
-  return splitBlocks(text, HAND_MARK, (block) => / wins [\d,. ]+ chips/.test(block)).map((block) =>
-    block.replace(/\n+Game #\d+ starts\.$/, ''),
-  );
+  const blocks: string[] = [];
+  const marks: number[] = [];
+  for (let at = text.indexOf(HISTORY_START); at >= 0; at = text.indexOf(HISTORY_START, at + 1)) {
+    if (HISTORY_MARK.test(text.slice(at, at + 60))) marks.push(at);
+  }
+  for (let k = 0; k < marks.length; k++) {
+    const from = marks[k]!;
+    const until = k + 1 < marks.length ? marks[k + 1]! : text.length;
+    NEXT_HAND.lastIndex = from;
+    const next = NEXT_HAND.exec(text);
+    const end = next && next.index < until ? next.index : until;
+    // A block whose end is not at a line start lost the end of its last line.
+    if (end < text.length && end > 0 && text[end - 1] !== '\n') continue;
+    const block = text.slice(from, end).trimEnd();
+    if (/ wins [\d,. ]+ chips/.test(block)) blocks.push(block);
+  }
+  return blocks;
+}
+
+// "Game #16120352874 starts. / #Game No : 16120352874 / Connection Lost due to some reason /
+// The hand history for this hand number is not available here."
+export function unwrittenPartyPokerHands(text: string): string[] {
+  const ids: string[] = [];
+  for (const m of text.matchAll(
+    /#Game No : (\d+)\s*\n(?:[^\n*]*\n){0,2}?[^\n]*hand history for this hand number is not available/gi,
+  )) {
+    ids.push(m[1]!);
+  }
+  return ids;
 }
 
 export function extractPartyPokerTournamentInfo(handText: string): TournamentInfo | null {
-  const lines = handText.split('\n', 12);
-  const read = readHeader(lines);
-  if (!read) return null;
+  const read = readHeader(handText.split('\n', 12));
+  if (!read || UNREAD_GAMES.test(read.header.game)) return null;
   const { header } = read;
-  const trny = lines.map((l) => TRNY_LINE.exec(l)).find((m) => m);
-  const tournamentId = header.tournamentId ?? trny?.[1];
+  const tournamentId = tournamentIdOf(header, handText);
   if (!tournamentId) return null;
   return {
     tournamentId,
@@ -146,13 +241,17 @@ export function parsePartyPokerHand(
   const read = readHeader(lines);
   if (!read) throw new Error('Not a PartyPoker tournament hand');
   const { header } = read;
+  if (UNREAD_GAMES.test(header.game)) {
+    throw new RefusedForm(room, `PartyPoker: ${header.game} hands are not read (only Hold'em and Omaha are)`);
+  }
   if (!Number.isFinite(header.time)) throw new Error(`PartyPoker hand ${header.handId} has no readable time`);
   let tableSize: number | undefined;
   const seats = new Map<string, { seat: number; stack: number }>();
   let i = read.next;
   let level = header.level;
   let [sb, bb, ante] = [header.smallBlind, header.bigBlind, header.ante];
-  let tournamentId = header.tournamentId;
+  const tournamentId = tournamentIdOf(header, handText);
+  let button: number | undefined;
   for (; i < lines.length; i++) {
     const line = lines[i]!;
     const seat = SEAT.exec(line);
@@ -162,10 +261,11 @@ export function parsePartyPokerHand(
     }
     const total = /^Total number of players : \d+\/(\d+)/.exec(line);
     if (total) tableSize = Number(total[1]);
+    const buttonLine = /^Seat (\d+) is the button/.exec(line);
+    if (buttonLine) button = Number(buttonLine[1]);
     const trny = TRNY_LINE.exec(line);
     if (trny) {
-      tournamentId ??= trny[1];
-      level = Number(trny[2]);
+      if (trny[2]) level = Number(trny[2]);
       continue;
     }
     const blinds = BLINDS_LINE.exec(line);
@@ -181,7 +281,8 @@ export function parsePartyPokerHand(
   const names = namesLongestFirst(seats.keys());
   const ledger = new HandLedger();
   let dealtTo: string | undefined;
-  let heroCards: string[] = [];
+  const dealt = new Map<string, string[]>();
+  let blindsWritten = false;
   let board: string[] = [];
   const finishes = new Map<string, { place: number; prize: number }>();
   const bounties = new Map<string, number>();
@@ -205,7 +306,10 @@ export function parsePartyPokerHand(
     if (line.startsWith('Dealt to ')) {
       const actor = splitActor(line.slice(9), names);
       const cards = actor ? cardsIn(actor[1]) : [];
-      if (actor && cards.length > 0) [dealtTo, heroCards] = [actor[0], cards];
+      if (actor && cards.length > 0) {
+        dealt.set(actor[0], cards);
+        dealtTo ??= actor[0];
+      }
       continue;
     }
     if (line.startsWith('Player ')) {
@@ -225,12 +329,10 @@ export function parsePartyPokerHand(
     const open = rest.indexOf('[');
     const amount = open < 0 ? Number.NaN : parseChips(rest.slice(open + 1, rest.indexOf(']', open)));
     if (rest.startsWith('posts ante')) ledger.ante(player, amount);
-    else if (
-      rest.startsWith('posts ') ||
-      rest.startsWith('calls ') ||
-      rest.startsWith('bets ') ||
-      rest.startsWith('raises ')
-    ) {
+    else if (rest.startsWith('posts ')) {
+      blindsWritten = true;
+      ledger.put(player, amount);
+    } else if (rest.startsWith('calls ') || rest.startsWith('bets ') || rest.startsWith('raises ')) {
       ledger.put(player, amount);
     } else if (rest.startsWith('is all-In')) {
       ledger.put(player, amount);
@@ -245,9 +347,13 @@ export function parsePartyPokerHand(
       if (won) bounties.set(player, roundMoney((bounties.get(player) ?? 0) + parseMoney(won[1]!)));
     }
   }
+  // Heads-up hands of some clients leave the blinds out; the pot then pays more than went in.
+  if (!blindsWritten && seats.size === 2 && ledger.collectedTotal() > ledger.pot()) {
+    for (const [name, s] of seats) ledger.unwrittenBlind(name, s.seat === button ? sb : bb);
+  }
   const heroName = hero || dealtTo || '';
   const seat = seats.get(heroName);
-  const cards = dealtTo === heroName ? heroCards : [];
+  const cards = dealt.get(heroName) ?? [];
   const stack = seat?.stack ?? 0;
   const net = seat ? ledger.net(heroName) : 0;
   const finish = finishes.get(heroName);
@@ -296,6 +402,8 @@ export const partyPokerFormat: TextRoomFormat = {
   room: PARTYPOKER_ROOM,
   isHandText: isPartyPokerText,
   isSummaryText: () => false,
+  refusal: partyPokerRefusal,
+  unwrittenHandIds: unwrittenPartyPokerHands,
   readSummary: (): TournamentSummary | null => null,
   divideHands: dividePartyPokerHands,
   parseHand: (text, hero) => parsePartyPokerHand(text, hero),

@@ -1,4 +1,4 @@
-import { createTextParser, readTournamentTexts } from '../text/text-parser';
+import { createTextParser, readTournamentTexts, tournamentOf } from '../text/text-parser';
 import { partyPokerFormat } from './format';
 
 // The PMU parser reads PMU's older text files through these.
@@ -15,10 +15,5 @@ export const partyPokerParser = createTextParser(partyPokerFormat);
 
 // A whole tournament from already-read texts (hands in time order, finish, prize, bounties).
 export function readPartyPokerTournament(hero: string | null | undefined, texts: readonly string[]) {
-  const { hands, finishPosition, payout, bounty, reEntryCount } = readTournamentTexts(
-    partyPokerFormat,
-    hero,
-    texts,
-  );
-  return { hands, finishPosition, payout, bounty, reEntryCount };
+  return tournamentOf(readTournamentTexts(partyPokerFormat, hero, texts));
 }

@@ -40,6 +40,13 @@ export class HandLedger {
     this.add(player, total - (this.streetIn.get(player) ?? 0), true);
   }
 
+  // A blind the room did not write, known only once the hand is read: it counts in the
+  // pot but says nothing about when the last chips went in.
+  unwrittenBlind(player: string, amount: number): void {
+    if (!Number.isFinite(amount) || amount <= 0) return;
+    this.invested.set(player, (this.invested.get(player) ?? 0) + amount);
+  }
+
   returned(player: string, amount: number): void {
     if (!Number.isFinite(amount) || amount <= 0) return;
     this.invested.set(player, (this.invested.get(player) ?? 0) - amount);
@@ -75,8 +82,18 @@ export class HandLedger {
     return total;
   }
 
+  collectedTotal(): number {
+    let total = 0;
+    for (const v of this.collected.values()) total += v;
+    return total;
+  }
+
+  // What the player won or lost. A win can never exceed what the others put in: a room
+  // that leaves lines out (unwritten blinds) must not hand the player chips from nowhere.
   net(player: string): number {
-    return (this.collected.get(player) ?? 0) - (this.invested.get(player) ?? 0);
+    const own = this.invested.get(player) ?? 0;
+    const net = (this.collected.get(player) ?? 0) - own;
+    return Math.min(net, this.pot() - own);
   }
 
   // Some rooms write a showdown heading even when everyone else folded: a showdown
