@@ -51,6 +51,8 @@ export interface ParsedHand extends Hand {
   allIn?: AllInSpot;
   // The hero entered again in this hand (room re-entry or rebuy line).
   reEntry?: boolean;
+  // The hero bought an add-on in this hand.
+  addOn?: boolean;
   // Only when the hand text states them.
   finishPosition?: number;
   payout?: number;

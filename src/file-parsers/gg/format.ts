@@ -1,6 +1,6 @@
 import type { ParsedHand } from '../../common/hand-record';
 import type { FinishPayout, TournamentInfo } from '../../common/parser';
-import { splitBlocks, tournamentType } from '../text/hand-lines';
+import { splitHands, tournamentType } from '../text/hand-lines';
 import { parseChips, parseMoney, roundMoney, sumMoneyParts } from '../text/numbers';
 import { heroResult, readStarsBody, starsFinishPayout } from '../text/stars-body';
 import { summaryFinish, type TextRoomFormat, type TournamentSummary } from '../text/text-parser';
@@ -12,6 +12,7 @@ import { utcMs } from '../text/time';
 
 export const GG_ROOM = 'GG';
 const HAND_MARK = 'Poker Hand #';
+const HAND_ID = /\w+: /y;
 const HEADER =
   /^Poker Hand #(\w+): Tournament #(\d+), (.*?) (?:Hold'em|Omaha|PLO)[^-]*- Level\s*(\d+)\s*\(([\d,]+)\/([\d,]+)(?:\(([\d,]+)\))?\) - (\d{4})\/(\d\d)\/(\d\d) (\d\d):(\d\d):(\d\d)/;
 const SUMMARY_HEAD = /^Tournament #(\d+), (.*?), (?:Hold'em|Omaha|PLO).*$/m;
@@ -60,7 +61,7 @@ function isSummaryText(head: string): boolean {
 }
 
 function divideHands(text: string): string[] {
-  return splitBlocks(text, HAND_MARK, (block) => block.includes('\n*** SUMMARY ***'));
+  return splitHands(text, HAND_MARK, HAND_ID, (block) => block.includes('\n*** SUMMARY ***'));
 }
 
 function extractTournamentInfoFromText(handText: string): TournamentInfo | null {

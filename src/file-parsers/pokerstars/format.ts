@@ -1,19 +1,28 @@
 import type { ParsedHand } from '../../common/hand-record';
 import type { FinishPayout, TournamentInfo } from '../../common/parser';
-import { splitBlocks, tournamentType } from '../text/hand-lines';
+import { RefusedForm } from '../checks/refused-form';
+import { splitHands, tournamentType } from '../text/hand-lines';
 import { parseMoney, parseRoman, roundMoney, sumMoneyParts } from '../text/numbers';
 import { heroResult, readStarsBody, starsFinishPayout } from '../text/stars-body';
 import { summaryFinish, type TextRoomFormat, type TournamentSummary } from '../text/text-parser';
 import { zonedToUtcMs } from '../text/time';
 
 export const POKERSTARS_ROOM = 'POKERSTARS';
-const HAND_MARK = 'PokerStars Hand #';
+const PREFIX = 'PokerStars ';
 const SUMMARY_MARK = 'PokerStars Tournament #';
+// What follows "PokerStars " at the start of a hand: "Hand #1:", older clients' "Game #1:",
+// Zoom tournaments' "Zoom Hand #1:".
+const HAND_START = /(?:Zoom )?(?:Hand|Game) #\d+: /y;
 
 // "PokerStars Hand #161586821586: Tournament #1731086040, $0.23+$0.02 USD Hold'em No Limit - Level I (10/20) - 2016/11/18 12:42:19 BRT [2016/11/18 9:42:19 ET]"
+// "PokerStars Game #27853237011: Tournament #181458296, $5+$0.50 Hold'em No Limit - Level I (10/20) - 2007/06/12 - 15:11:42 (ET)"
 const HEADER =
-  /^PokerStars Hand #(\d+): +Tournament #(\d+), (.*?) - (?:Match Round \w+, )?Level (\w+) \(([\d,]+)\/([\d,]+)\)/;
-const TIME = /(\d{4})\/(\d\d?)\/(\d\d?) (\d\d?):(\d\d):(\d\d)(?: (\w+))?/g;
+  /^PokerStars (?:Zoom )?(?:Hand|Game) #(\d+): +Tournament #(\d+), (.*?) - (?:Match Round \w+, )?Level (\w+) \(([\d,]+)\/([\d,]+)\)/;
+const TIME = /(\d{4})\/(\d\d?)\/(\d\d?)(?: -)? (\d\d?):(\d\d):(\d\d)(?: \(?([A-Z]+)\)?)?/g;
+// Games this reader does not follow.
+const UNREAD_GAMES = /\b(stud|razz|draw|badugi|horse|8-game|mixed)\b/i;
+// Tournament headers of the client in another language ("Tournoi #", "Turnier #").
+const OTHER_LANGUAGE = /^PokerStars [^:]*#\d+: +(?:Tournoi|Turnier|Torneo|Torneio|Toernooi|Turnaus|Турнир)\b/;
 
 // Zones the client writes besides ET; ET itself is America/New_York.
 const ZONES: Record<string, string> = {
@@ -51,10 +60,14 @@ function handTime(header: string): number {
   return zonedToUtcMs(zone, +chosen[1]!, +chosen[2]!, +chosen[3]!, +chosen[4]!, +chosen[5]!, +chosen[6]!);
 }
 
-// "$0.44+$0.06 USD Hold'em No Limit", "Freeroll  Hold'em No Limit", "€10+€10+€2 EUR Hold'em…"
+// "$0.44+$0.06 USD Hold'em No Limit", "Freeroll  Hold'em No Limit", "€10+€10+€2 EUR Hold'em…",
+// "$5+$0.50 Hold'em No Limit" (older clients, no currency code), "€1 000+€100 EUR Hold'em…".
+// The price is every part before the game's name; spaces may stand inside an amount.
 function readStakes(text: string): { buyIn: number; game: string; parts: number } {
   if (/^Freeroll/i.test(text)) return { buyIn: 0, game: text.replace(/^Freeroll\s*/i, ''), parts: 0 };
-  const m = /^(\S*\d\S*(?:\s*\+\s*\S*\d\S*)*)(?: [A-Z]{3})?\s+(.*)$/.exec(text);
+  const m = /^([$€£]?\s?\d[\d.,\s]*(?:\+\s?[$€£]?\s?\d[\d.,\s]*)*?)(?:\s?[A-Z]{3})?\s+([A-Z0-9][^+]*)$/.exec(
+    text,
+  );
   if (!m) return { buyIn: 0, game: text, parts: 0 };
   return { buyIn: sumMoneyParts(m[1]!, /\+/), game: m[2]!, parts: m[1]!.split('+').length };
 }
@@ -87,7 +100,28 @@ function readHeader(line: string): Header | null {
 }
 
 function isHandText(head: string): boolean {
-  return head.startsWith(HAND_MARK) && HEADER.test(head.slice(0, 400));
+  if (!head.startsWith(PREFIX)) return false;
+  const line = firstLine(head);
+  const h = HEADER.exec(line);
+  return h !== null && !UNREAD_GAMES.test(readStakes(h[3]!).game);
+}
+
+function firstLine(text: string): string {
+  const nl = text.indexOf('\n');
+  return nl < 0 ? text : text.slice(0, nl);
+}
+
+// Why a PokerStars tournament hand cannot be read, or null.
+function refusal(head: string): string | null {
+  if (!head.startsWith(PREFIX)) return null;
+  const line = firstLine(head);
+  if (OTHER_LANGUAGE.test(line))
+    return 'PokerStars: hands written in another language are not read (only English is)';
+  const h = HEADER.exec(line);
+  const game = h ? readStakes(h[3]!).game : '';
+  return h && UNREAD_GAMES.test(game)
+    ? `PokerStars: ${game} hands are not read (only Hold'em and Omaha are)`
+    : null;
 }
 
 function isSummaryText(head: string): boolean {
@@ -95,13 +129,13 @@ function isSummaryText(head: string): boolean {
 }
 
 function divideHands(text: string): string[] {
-  return splitBlocks(text, HAND_MARK, (block) => block.includes('\n*** SUMMARY ***'));
+  return splitHands(text, PREFIX, HAND_START, (block) => block.includes('\n*** SUMMARY ***'));
 }
 
 function extractTournamentInfoFromText(handText: string): TournamentInfo | null {
   const nl = handText.indexOf('\n');
   const header = readHeader(nl < 0 ? handText : handText.slice(0, nl));
-  if (!header) return null;
+  if (!header || refusal(handText)) return null;
   // Hands carry no tournament name: the stakes stand in for it, as the client's file name does.
   const stakes = /Tournament #\d+, (.*?) - /.exec(handText)?.[1] ?? '';
   return {
@@ -115,6 +149,8 @@ function extractTournamentInfoFromText(handText: string): TournamentInfo | null 
 function parseHand(handText: string, hero?: string | null): ParsedHand {
   const lines = handText.split('\n');
   const header = readHeader(lines[0] ?? '');
+  const refused = refusal(lines[0] ?? '');
+  if (refused) throw new RefusedForm(POKERSTARS_ROOM, refused);
   if (!header) throw new Error('Not a PokerStars tournament hand');
   if (!Number.isFinite(header.time)) throw new Error(`PokerStars hand ${header.handId} has no time`);
   const body = readStarsBody(lines, 1);
@@ -186,6 +222,7 @@ export const pokerStarsFormat: TextRoomFormat = {
   room: POKERSTARS_ROOM,
   isHandText,
   isSummaryText,
+  refusal,
   readSummary,
   divideHands,
   parseHand,

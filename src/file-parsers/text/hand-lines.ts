@@ -25,25 +25,29 @@ export function cardsIn(text: string): string[] {
   return cards;
 }
 
-// Splits a file's text into blocks, each starting at a line for which `isStart` holds.
-// Text before the first start is dropped; `isComplete` drops a block still being written.
-export function splitBlocks(
+// Splits a file's text into hands. A hand starts where `prefix` is followed by what the
+// sticky `header` matches. Text before the first hand is dropped; `isComplete` drops a
+// hand still being written. A header found in the middle of a line means the hand before
+// was cut there (the client stopped writing it) and the next one follows on the same line:
+// the cut hand is dropped, never merged with the next one.
+export function splitHands(
   text: string,
-  startMarker: string,
+  prefix: string,
+  header: RegExp,
   isComplete: (block: string) => boolean,
-  atLineStart = true,
 ): string[] {
-  const blocks: string[] = [];
-  let from = text.indexOf(startMarker);
-  while (from >= 0 && atLineStart && from > 0 && text[from - 1] !== '\n') {
-    from = text.indexOf(startMarker, from + 1);
+  const starts: number[] = [];
+  for (let at = text.indexOf(prefix); at >= 0; at = text.indexOf(prefix, at + prefix.length)) {
+    header.lastIndex = at + prefix.length;
+    if (header.test(text)) starts.push(at);
   }
-  while (from >= 0) {
-    let next = text.indexOf(startMarker, from + startMarker.length);
-    while (next >= 0 && atLineStart && text[next - 1] !== '\n') next = text.indexOf(startMarker, next + 1);
-    const block = text.slice(from, next < 0 ? text.length : next).trimEnd();
+  const blocks: string[] = [];
+  for (let k = 0; k < starts.length; k++) {
+    const from = starts[k]!;
+    const next = starts[k + 1];
+    if (next !== undefined && text[next - 1] !== '\n') continue;
+    const block = text.slice(from, next ?? text.length).trimEnd();
     if (isComplete(block)) blocks.push(block);
-    from = next;
   }
   return blocks;
 }

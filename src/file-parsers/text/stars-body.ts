@@ -9,8 +9,10 @@ import { parseChips, parseMoney, roundMoney } from './numbers';
 export interface StarsBody {
   tableSize?: number;
   seats: Map<string, { seat: number; stack: number }>;
+  // The player the room dealt cards to ("Dealt to" with cards), and each such player's cards:
+  // some files write several such lines, the other players' once they are shown.
   dealtTo?: string;
-  heroCards: string[];
+  dealt: Map<string, string[]>;
   ante: number;
   ledger: HandLedger;
   // Finish lines of the hand: player → place and prize.
@@ -18,29 +20,34 @@ export interface StarsBody {
   // Bounty money won by each player in the hand.
   bounties: Map<string, number>;
   reEntries: Set<string>;
+  addOns: Set<string>;
 }
 
 const SEAT = /^Seat (\d+): (.+) \(([\d,]+) in chips(?:, [^)]*)?\)/;
-const FINISHED = / finished the tournament(?: in (\d+)\w* place)?(?: and received [^\d]*([\d.,]+))?/;
-const WINS_TOURNAMENT = / wins the tournament(?: and receives [^\d]*([\d.,]+))?/;
+// Money may hold spaces: "$1 250.00", "€12 .50".
+const FINISHED =
+  / finished the tournament(?: in (\d+)\w* place)?(?: and received [^\d]*(\d[\d.,]*(?: [\d.,]+)*))?/;
+const WINS_TOURNAMENT = / wins the tournament(?: and receives [^\d]*(\d[\d.,]*(?: [\d.,]+)*))?/;
 // "X wins the $0.50 bounty for eliminating Y", "X wins $0.25 for eliminating Y and their own bounty…"
 const BOUNTY =
-  /^(.+?) wins (?:the )?([^\s]*\d[\d.,]*)(?: bounty)? for (?:eliminating|splitting the elimination of)/;
+  /^(.+?) wins (?:the )?([^\s]*\d[\d.,]*(?: [\d.,]+)*)(?: bounty)? for (?:eliminating|splitting the elimination of)/;
 
 export function readStarsBody(lines: readonly string[], from: number): StarsBody {
   const body: StarsBody = {
     seats: new Map(),
-    heroCards: [],
+    dealt: new Map(),
     ante: 0,
     ledger: new HandLedger(),
     finishes: new Map(),
     bounties: new Map(),
     reEntries: new Set(),
+    addOns: new Set(),
   };
   let i = from;
-  const table = /^Table '.*' (\d+)-max/.exec(lines[i] ?? '');
+  // Older clients write no "9-max".
+  const table = /^Table '.*'(?: (\d+)-max)?/.exec(lines[i] ?? '');
   if (table) {
-    body.tableSize = Number(table[1]);
+    if (table[1]) body.tableSize = Number(table[1]);
     i++;
   }
   for (; i < lines.length; i++) {
@@ -75,7 +82,7 @@ export function readStarsBody(lines: readonly string[], from: number): StarsBody
     if (line.startsWith('Dealt to ')) {
       const actor = splitActor(line.slice(9), names);
       const cards = actor ? cardsIn(actor[1]) : [];
-      if (actor && cards.length > 0) [body.dealtTo, body.heroCards] = [actor[0], cards];
+      if (actor && cards.length > 0 && !body.dealt.has(actor[0])) body.dealt.set(actor[0], cards);
       continue;
     }
     if (line.startsWith('Uncalled bet (')) {
@@ -137,7 +144,16 @@ export function readStarsBody(lines: readonly string[], from: number): StarsBody
       continue;
     }
     if (/^re-?(?:buys|enters|entered)/.test(rest)) body.reEntries.add(player);
+    else if (/^(?:adds on|takes the add-on|add-on)/.test(rest)) body.addOns.add(player);
   }
+  // The player dealt cards who never had to show them; else the first one dealt.
+  for (const name of body.dealt.keys()) {
+    if (!ledger.shown.has(name)) {
+      body.dealtTo = name;
+      break;
+    }
+  }
+  body.dealtTo ??= body.dealt.keys().next().value;
   return body;
 }
 
@@ -153,6 +169,7 @@ export interface HeroResult {
   wentToShowdown: boolean;
   allIn?: AllInSpot;
   reEntry?: boolean;
+  addOn?: boolean;
   finishPosition?: number;
   payout?: number;
 }
@@ -161,7 +178,7 @@ export interface HeroResult {
 export function heroResult(body: StarsBody, hero?: string | null): HeroResult {
   const name = hero || body.dealtTo || '';
   const seat = body.seats.get(name);
-  const cards = body.dealtTo === name ? body.heroCards : [];
+  const cards = body.dealt.get(name) ?? [];
   const stack = seat?.stack ?? 0;
   const net = seat ? body.ledger.net(name) : 0;
   const result: HeroResult = {
@@ -178,6 +195,7 @@ export function heroResult(body: StarsBody, hero?: string | null): HeroResult {
   const spot = seat ? body.ledger.allInSpot(name, cards) : undefined;
   if (spot) result.allIn = spot;
   if (body.reEntries.has(name)) result.reEntry = true;
+  if (body.addOns.has(name)) result.addOn = true;
   const finish = body.finishes.get(name);
   if (finish) {
     result.finishPosition = finish.place;

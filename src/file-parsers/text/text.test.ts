@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeHandHistory, readFileHead } from './decode';
-import { cardsIn, splitActor, splitBlocks, tournamentType } from './hand-lines';
+import { cardsIn, splitActor, splitHands, tournamentType } from './hand-lines';
 import { parseChips, parseMoney, parseRoman, sumMoneyParts } from './numbers';
 import { zonedToUtcMs } from './time';
 
@@ -101,11 +101,13 @@ describe('line helpers', () => {
     expect(tournamentType(name, bounty)).toBe(type);
   });
 
-  it('splits blocks at line starts only and drops an unfinished one', () => {
-    const text = 'junk\nHAND 1 mentions HAND inline\nEND\nHAND 2\nEND\nHAND 3 half';
-    expect(splitBlocks(text, 'HAND', (b) => b.includes('END'))).toEqual([
-      'HAND 1 mentions HAND inline\nEND',
-      'HAND 2\nEND',
+  it('splits hands at headers, drops an unfinished one and one cut in the middle of a line', () => {
+    const text =
+      'junk\nHAND #1: mentions HAND inline\nEND\nHAND #2:\nEND\nHAND #3: cut midHAND #4:\nEND\nHAND #5: half';
+    expect(splitHands(text, 'HAND', / #\d+:/y, (b) => b.includes('END'))).toEqual([
+      'HAND #1: mentions HAND inline\nEND',
+      'HAND #2:\nEND',
+      'HAND #4:\nEND',
     ]);
   });
 });

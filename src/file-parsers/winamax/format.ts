@@ -1,6 +1,7 @@
 import type { ParsedHand } from '../../common/hand-record';
 import type { FinishPayout, TournamentInfo } from '../../common/parser';
-import { cardsIn, namesLongestFirst, splitActor, splitBlocks, tournamentType } from '../text/hand-lines';
+import { RefusedForm } from '../checks/refused-form';
+import { cardsIn, namesLongestFirst, splitActor, splitHands, tournamentType } from '../text/hand-lines';
 import { HandLedger } from '../text/ledger';
 import { parseMoney, roundMoney, sumMoneyParts } from '../text/numbers';
 import { summaryFinish, type TextRoomFormat, type TournamentSummary } from '../text/text-parser';
@@ -14,12 +15,25 @@ const SUMMARY_MARK = 'Winamax Poker - Tournament summary : ';
 const HEADER =
   /^Winamax Poker - (.*?) - HandId: #([\d-]+) - (.*?) \(([^)]*)\) - (\d{4})\/(\d\d)\/(\d\d) (\d\d):(\d\d):(\d\d)/;
 const TOURNAMENT = /^Tournament "(.*)" buyIn: (.*?)(?: level: (\d+))?$/;
+// What follows the mark at the start of a hand or summary.
+const HAND_START = /Tournament |CashGame /y;
 const TABLE = /^Table: '(.*)' (\d+)-max/;
-const SEAT = /^Seat (\d+): (.+) \((\d+)(?:, ([^)]*?) bounty)?\)$/;
+// Stacks may carry decimals: "Seat 2: kiki (1234.5)", "Seat 5: Peon84 (20000, 5€ bounty)".
+const SEAT = /^Seat (\d+): (.+) \((\d+(?:\.\d+)?)(?:, ([^)]*?) bounty)?\)$/;
+const AMOUNT = /\d+(?:\.\d+)?/;
+const RAISE_TO = / to (\d+(?:\.\d+)?)/;
+// Games this reader does not follow.
+const UNREAD_GAMES = /\b(stud|razz|draw|badugi)\b/i;
+
+// A buy-in's parts: "4.50€ + 0.50€", "0.92-0.08", "0.92€ - 0.08€", "Free".
+function buyInOf(text: string): number {
+  return /free/i.test(text) ? 0 : sumMoneyParts(text, /[+-]/);
+}
 
 interface Header {
   handId: string;
   name: string;
+  game: string;
   buyIn: number;
   level?: number;
   ante: number;
@@ -38,7 +52,8 @@ function readHeader(line: string): Header | null {
   return {
     handId: h[2]!,
     name: t[1]!,
-    buyIn: /free/i.test(t[2]!) ? 0 : sumMoneyParts(t[2]!, /\+/),
+    buyIn: buyInOf(t[2]!),
+    game: h[3]!,
     level: t[3] ? Number(t[3]) : undefined,
     ante: ante!,
     smallBlind: sb!,
@@ -62,9 +77,10 @@ function isSummaryText(head: string): boolean {
 }
 
 function divideHands(text: string): string[] {
-  return splitBlocks(
+  return splitHands(
     text,
     HAND_MARK,
+    HAND_START,
     (block) => !block.startsWith(SUMMARY_MARK) && block.includes('\n*** SUMMARY ***'),
   );
 }
@@ -72,7 +88,7 @@ function divideHands(text: string): string[] {
 function extractTournamentInfoFromText(handText: string): TournamentInfo | null {
   const nl = handText.indexOf('\n');
   const header = readHeader(nl < 0 ? handText : handText.slice(0, nl));
-  if (!header) return null;
+  if (!header || UNREAD_GAMES.test(header.game)) return null;
   const tableLine = handText.slice(nl + 1, handText.indexOf('\n', nl + 1) >>> 0);
   const id = tableTournamentId(TABLE.exec(tableLine)?.[1] ?? '');
   if (!id) return null;
@@ -89,6 +105,12 @@ function parseHand(handText: string, hero?: string | null): ParsedHand {
   const lines = handText.split('\n');
   const header = readHeader(lines[0] ?? '');
   if (!header) throw new Error('Not a Winamax tournament hand');
+  if (UNREAD_GAMES.test(header.game)) {
+    throw new RefusedForm(
+      WINAMAX_ROOM,
+      `Winamax: ${header.game} hands are not read (only Hold'em and Omaha are)`,
+    );
+  }
   const table = TABLE.exec(lines[1] ?? '');
   const tournamentId = tableTournamentId(table?.[1] ?? '');
   if (!tournamentId) throw new Error(`Winamax hand ${header.handId} names no tournament`);
@@ -124,12 +146,12 @@ function parseHand(handText: string, hero?: string | null): ParsedHand {
     if (!actor) continue;
     const [player, rest] = actor;
     if (rest.endsWith('and is all-in')) ledger.markAllIn(player);
-    const amount = Number(/\d+/.exec(rest)?.[0] ?? Number.NaN);
+    const amount = Number(AMOUNT.exec(rest)?.[0] ?? Number.NaN);
     if (rest.startsWith('posts ante')) ledger.ante(player, amount);
     else if (rest.startsWith('posts ') || rest.startsWith('calls ') || rest.startsWith('bets ')) {
       ledger.put(player, amount);
     } else if (rest.startsWith('raises ')) {
-      ledger.raiseTo(player, Number(/ to (\d+)/.exec(rest)?.[1]));
+      ledger.raiseTo(player, Number(RAISE_TO.exec(rest)?.[1]));
     } else if (rest.startsWith('folds')) ledger.fold(player);
     else if (rest.startsWith('collected ')) ledger.collect(player, amount);
     else if (rest.startsWith('shows ')) ledger.show(player, cardsIn(rest.slice(0, rest.indexOf(']') + 1)));
@@ -170,7 +192,8 @@ function parseHand(handText: string, hero?: string | null): ParsedHand {
 function readSummary(text: string): TournamentSummary | null {
   if (!text.startsWith(SUMMARY_MARK)) return null;
   const first = text.slice(SUMMARY_MARK.length, text.indexOf('\n') >>> 0).trim();
-  const idMatch = /^(.*)\((\d+)\)\s*$/.exec(first);
+  // "Freeroll(232395298)", "MONSTER STACK(232271925) - Late registration"
+  const idMatch = /^(.*?)\((\d+)\)(?:\s*-\s*.*)?$/.exec(first);
   if (!idMatch) return null;
   const field = (label: string) => new RegExp(`^${label}\\s*:\\s*(.*)$`, 'm').exec(text)?.[1]?.trim();
   const name = idMatch[1]!.trim();
@@ -192,7 +215,7 @@ function readSummary(text: string): TournamentSummary | null {
   const summary: TournamentSummary = {
     tournamentId: idMatch[2]!,
     name,
-    buyIn: buyInText ? (/free/i.test(buyInText) ? 0 : sumMoneyParts(buyInText, /\+/)) : undefined,
+    buyIn: buyInText ? buyInOf(buyInText) : undefined,
     type: tournamentType(name, /bounty/i.test(text)),
     hero: field('Player'),
     finishPosition: finish ? Number(finish[1]) : 0,
