@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { ParsedHand } from '../common/hand-record';
+import { isMissingHandBreak } from './checks/stack-continuity';
 import { getAllParsers, getParser } from './registry';
 import { describeWithSamples, HH_SAMPLES as SAMPLES } from './testing/hh-samples';
 
@@ -269,6 +270,31 @@ describeWithSamples('public sample files', () => {
     for (let i = 1; i < chain.length; i++) {
       expect(chain[i]!.heroStackStart).toBe(chain[i - 1]!.heroStackStart + chain[i - 1]!.heroNet);
     }
+  });
+
+  // The only breaks the samples hold: a PokerStars file that lacks a hand the hero folded
+  // (his chips drop by the ante and small blind between two written hands). PartyPoker's
+  // "hand history … not available" hand is a gap the room itself announces.
+  const EXPLAINED_BREAKS: Record<string, string[]> = {
+    "pokerstars/HH20190215 T2539056602 No Limit Hold'em €0.46 + €0.04.txt": ['197092066160'],
+  };
+
+  it('finds the hero’s chips in step from hand to hand in every sample, save breaks a missing hand explains', async () => {
+    const groups: [string, string[]][] = [
+      ...FILES.map((f): [string, string[]] => [f.room, f.files]),
+      ...readdirSync(join(SAMPLES, 'ipoker')).map((f): [string, string[]] => ['BETCLIC', [`ipoker/${f}`]]),
+    ];
+    const breaks: Record<string, string[]> = {};
+    for (const [room, files] of groups) {
+      const t = await getParser(room)!.parseTournament('Unknown', files, SAMPLES);
+      const suspicious = (t.warnings ?? []).filter((w) => w.kind === 'suspicious-hand');
+      for (const w of suspicious) {
+        expect(isMissingHandBreak(w), w.message).toBe(true);
+        breaks[files[0]!] = [...new Set([...(breaks[files[0]!] ?? []), w.handId!])];
+      }
+      expect(t.warnings?.filter((w) => w.kind !== 'suspicious-hand') ?? []).toEqual([]);
+    }
+    expect(breaks).toEqual(EXPLAINED_BREAKS);
   });
 
   it('reads the XML family’s samples as none of the text rooms', async () => {

@@ -1,19 +1,23 @@
 import type { ParseWarning } from '../../common/parser';
 
-// No real tournament's buy-in, prize, bounty or prize pool goes beyond this, in any currency
-// the rooms write. A figure above it is a misread (an id or a chip count where money stood).
-export const MONEY_CEILING = 1_000_000;
+// No real tournament's buy-in goes beyond the first figure, nor any prize, bounty or prize
+// pool beyond the second (the largest online prize pools run to a few tens of millions), in
+// any currency the rooms write. A figure above is a misread: an id or a chip count where
+// money stood.
+export const BUY_IN_CEILING = 1_000_000;
+export const PRIZE_CEILING = 100_000_000;
 
 // Why a money figure cannot be what the room meant, or null when it can be. `idLike` are the
-// numbers of the same header that are ids (tournament, hand, table): a buy-in equal to one of
+// numbers of the same header that are ids (tournament, hand, table): a figure equal to one of
 // them was read from the wrong place.
 export function implausibleMoney(
   value: number | undefined | null,
   idLike: readonly (string | number | undefined)[] = [],
+  ceiling = BUY_IN_CEILING,
 ): string | null {
   if (value === undefined || value === null) return null;
   if (!Number.isFinite(value) || value < 0) return 'is not an amount';
-  if (value > MONEY_CEILING) return `is above ${MONEY_CEILING.toLocaleString('en-US')}`;
+  if (value > ceiling) return `is above ${ceiling.toLocaleString('en-US')}`;
   if (value >= 100 && Number.isInteger(value)) {
     for (const id of idLike) {
       if (id !== undefined && id !== '' && Number(id) === value)
@@ -59,7 +63,7 @@ export function dropImplausibleMoney(
   const warnings: ParseWarning[] = [];
   for (const field of fields) {
     const value = record[field];
-    const reason = implausibleMoney(value, idLike);
+    const reason = implausibleMoney(value, idLike, field === 'buyIn' ? BUY_IN_CEILING : PRIZE_CEILING);
     if (reason === null || value === undefined) continue;
     delete record[field];
     warnings.push(

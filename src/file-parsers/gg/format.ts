@@ -44,12 +44,17 @@ function readHeader(line: string): Header | null {
 }
 
 // The buy-in GG shows in a tournament's name ("Bounty Hunters $10.80"), skipping
-// guarantees such as "$1M GTD" or "$50K".
+// guarantees such as "$1M GTD" or a leading "$50K". A rounded amount is the buy-in only
+// when it ends the name ("High Rollers $1K") and no plain amount stands in it.
 export function buyInFromName(name: string): number | undefined {
-  for (const m of name.matchAll(/[$€]\s?(\d[\d,]*(?:\.\d+)?)(\s*[KkMm]\b|\s*GTD|\s*Gtd)?/g)) {
+  let rounded: number | undefined;
+  for (const m of name.matchAll(/[$€]\s?(\d[\d,]*(?:\.\d+)?)\s*([KkMm]\b)?(\s*(?:GTD|Gtd|guaranteed))?/g)) {
+    if (m[3]) continue;
     if (!m[2]) return parseMoney(m[1]!);
+    const ends = name.slice(m.index + m[0].length).trim() === '';
+    if (ends) rounded = parseChips(`${m[1]}${m[2]}`);
   }
-  return undefined;
+  return rounded;
 }
 
 function isHandText(head: string): boolean {

@@ -79,6 +79,9 @@ describe('GG tournament hands', () => {
     ['Bounty Hunters $10.80', 10.8],
     ['$1M GTD Sunday $108', 108],
     ['$50K Zodiac', undefined],
+    ['Super High Rollers $1K', 1000],
+    ['$50K GTD Super High Rollers $1K', 1000],
+    ['$1K Bounty Hunters $10.80', 10.8],
     ['Daily Freeroll', undefined],
   ])('buy-in in the name %j', (name, buyIn) => {
     expect(buyInFromName(name)).toBe(buyIn);

@@ -52,12 +52,15 @@ export function createPmuParser(textParser: HandHistoryParser = partyPokerParser
       // A tournament read from both forms: all hands in time order, the finish that is known.
       const hands = [...fromXml.hands, ...fromText.hands].sort((a, b) => handTimeMs(a) - handTimeMs(b));
       const finish = fromXml.finishPosition > 0 ? fromXml : fromText;
-      return {
+      const result: ParsedTournament = {
         hands,
         finishPosition: finish.finishPosition,
         payout: finish.payout,
         bounty: fromXml.bounty + fromText.bounty,
       };
+      const warnings = [...(fromXml.warnings ?? []), ...(fromText.warnings ?? [])];
+      if (warnings.length > 0) result.warnings = warnings;
+      return result;
     },
     divideHands(text) {
       if (isXmlText(text)) return divideWithHeader(text);

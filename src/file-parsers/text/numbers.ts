@@ -16,6 +16,9 @@ export function parseChips(text: string): number {
 // and codes are dropped; the last "," or "." followed by one or two digits is the
 // decimal mark, the other marks are thousands separators.
 export function parseMoney(text: string): number {
+  // "$1K", "€2.5M": rounded amounts, as some rooms write them in names and buy-ins.
+  const rounded = /(\d[\d.,]*)\s?([KkMm])(?![A-Za-z])/.exec(text);
+  if (rounded) return parseChips(`${rounded[1]!.replace(/,/g, '')}${rounded[2]}`);
   let t = text.replace(/[^\d.,-]/g, '').replace(/[.,]+$/, '');
   if (!t) return Number.NaN;
   const decimal = /[.,](\d{1,2})$/.exec(t);

@@ -68,7 +68,9 @@ export function readSessionHeader(session: XmlNode): SessionHeader {
   const tournamentName = field('tournamentname');
   // Older clients write no tournament code; the number after the table name is then the
   // only id the file carries, and the session code the last resort.
-  const tournamentId = tournamentCode || tableNumber(tableName) || sessionCode;
+  // Some skins give the tournament only in the table name: "Sunday Special (#123456789), 912345678".
+  const hashId = /\(#(\d+)\)/.exec(tableName)?.[1];
+  const tournamentId = tournamentCode || hashId || tableNumber(tableName) || sessionCode;
   const place = parseAmount(field('place'), 'point');
   const win = parseAmount(field('win'), numberStyle);
   const buyIn = parseBuyIn(field('buyin'), numberStyle) ?? parseBuyIn(field('totalbuyin'), numberStyle);
@@ -76,7 +78,10 @@ export function readSessionHeader(session: XmlNode): SessionHeader {
     sessionCode,
     nickname: field('nickname'),
     tournamentId,
-    tournamentName: (tournamentName || tableName.replace(/,\s*\d+.*$/, '')).replace(TRAILING_CODE, '').trim(),
+    tournamentName: (tournamentName || tableName.replace(/,\s*\d+.*$/, ''))
+      .replace(TRAILING_CODE, '')
+      .replace(/\s*\(#\d+\)/, '')
+      .trim(),
     tableName,
     buyIn,
     place: Number.isInteger(place) && place > 0 ? place : null,

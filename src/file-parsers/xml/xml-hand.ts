@@ -50,6 +50,9 @@ export interface XmlHand extends Hand {
   // From the session header once the player is out.
   finishPosition?: number;
   payout?: number;
+  // Chips bought in the hand (a rebuy or an add-on).
+  reEntry?: boolean;
+  addOn?: boolean;
   // Set when the block could not be read; such a hand has an empty `tournamentId`.
   parseError?: string;
 }
@@ -115,17 +118,24 @@ export function convertCards(text: string): string[] {
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
 const DAY_FIRST_DATE = /^(\d{2})\/(\d{2})\/(\d{4})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
+const MONTH_NAME_DATE = /^(\d{1,2})-([A-Za-z]{3})-(\d{4})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/;
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
-// "2017-09-04 15:40:33" or "30/04/2013 11:49", read as the client machine's local time.
-export function parseXmlDate(text: string): string {
-  const t = text.trim();
+function dateParts(t: string): number[] | null {
   let m = ISO_DATE.exec(t);
-  let parts: number[] | null = null;
-  if (m) parts = [+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0)];
-  else {
-    m = DAY_FIRST_DATE.exec(t);
-    if (m) parts = [+m[3], +m[2], +m[1], +m[4], +m[5], +(m[6] ?? 0)];
-  }
+  if (m) return [+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0)];
+  m = DAY_FIRST_DATE.exec(t);
+  if (m) return [+m[3], +m[2], +m[1], +m[4], +m[5], +(m[6] ?? 0)];
+  m = MONTH_NAME_DATE.exec(t);
+  const month = m ? MONTHS.indexOf(m[2].toLowerCase()) + 1 : 0;
+  if (m && month > 0) return [+m[3], month, +m[1], +m[4], +m[5], +(m[6] ?? 0)];
+  return null;
+}
+
+// "2017-09-04 15:40:33", "30/04/2013 11:49" or "07-Apr-2014 00:57:23", read as the client
+// machine's local time.
+export function parseXmlDate(text: string): string {
+  const parts = dateParts(text.trim());
   if (!parts) return '';
   const d = new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]);
   const ms = d.getTime();
@@ -209,6 +219,9 @@ interface Seat {
   win: number;
   dealer: boolean;
   regCode: string;
+  // Chips bought in the hand.
+  rebuy: number;
+  addon: number;
 }
 
 function readSeats(players: XmlElement[], style: NumberStyle): Seat[] {
@@ -220,6 +233,8 @@ function readSeats(players: XmlElement[], style: NumberStyle): Seat[] {
     win: amountOrZero(attr(p, 'win'), style),
     dealer: attr(p, 'dealer') === '1',
     regCode: attr(p, 'reg_code'),
+    rebuy: amountOrZero(attr(p, 'rebuy'), style),
+    addon: amountOrZero(attr(p, 'addon'), style),
   }));
 }
 
@@ -341,6 +356,8 @@ export function parseXmlHand(
   };
   if (header.buyIn) hand.buyIn = header.buyIn.total;
   if (heroSeat) hand.heroSeat = heroSeat.seat;
+  if (heroSeat && heroSeat.rebuy > 0) hand.reEntry = true;
+  if (heroSeat && heroSeat.addon > 0) hand.addOn = true;
   const button = seats.find((s) => s.dealer);
   if (button) hand.buttonSeat = button.seat;
   if (wentToShowdown && allInRound < 4 && heroSeat) {

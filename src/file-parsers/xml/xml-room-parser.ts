@@ -1,6 +1,9 @@
 import path from 'node:path';
 import type { FinishPayout, HandHistoryParser, ParsedTournament, TournamentInfo } from '../../common/parser';
 import { handTimeMs } from '../../common/session';
+import { dropImplausibleMoney } from '../checks/money-sanity';
+import { stackBreaks } from '../checks/stack-continuity';
+import { WarningList } from '../checks/warnings';
 import {
   blocksOfSessions,
   divideXmlHands,
@@ -65,6 +68,20 @@ async function headerOfFile(filePath: string): Promise<SessionHeader | null> {
   return firstSessionHeader(await readHistoryFile(filePath));
 }
 
+// The session's tournament with an implausible buy-in dropped (logged, since the
+// callers take only the record).
+function checkedInfo(
+  room: string,
+  info: TournamentInfo | null,
+  header: SessionHeader,
+): TournamentInfo | null {
+  if (!info) return null;
+  for (const w of dropImplausibleMoney(room, info, ['buyIn'], [info.tournamentId, header.sessionCode])) {
+    console.warn(`[${room}] ${w.message}`);
+  }
+  return info;
+}
+
 export interface XmlRoomParser extends HandHistoryParser {
   divideHands(text: string): string[];
   parseHand(handText: string, hero?: string | null, generalInfo?: unknown): XmlHand;
@@ -96,7 +113,7 @@ export function createXmlRoomParser(key: string, roomName: string): XmlRoomParse
     async parseStartedTournament(_fileName, filePath): Promise<TournamentInfo | null> {
       try {
         const header = await headerOfFile(filePath);
-        return header ? tournamentInfoOf(header) : null;
+        return header ? checkedInfo(roomName, tournamentInfoOf(header), header) : null;
       } catch {
         return null;
       }
@@ -105,6 +122,7 @@ export function createXmlRoomParser(key: string, roomName: string): XmlRoomParse
     async parseTournament(hero, relativePaths, folder): Promise<ParsedTournament> {
       const seen = new Set<string>();
       const hands: XmlHand[] = [];
+      const warnings = new WarningList();
       let finish: FinishPayout = { finishPosition: 0, payout: 0 };
       for (const rel of relativePaths) {
         let text: string;
@@ -113,11 +131,14 @@ export function createXmlRoomParser(key: string, roomName: string): XmlRoomParse
         } catch {
           continue; // a file that vanished or cannot be read loses only its own hands
         }
-        const own = finishPayoutOf(text);
-        if (own.finishPosition > 0) finish = own;
+        const own: FinishPayout & { tournamentId?: string } = finishPayoutOf(text);
+        own.tournamentId = firstSessionHeader(text)?.tournamentId;
+        warnings.addAll(dropImplausibleMoney(roomName, own, ['payout'], [own.tournamentId], rel));
+        if (own.finishPosition > 0) finish = { finishPosition: own.finishPosition, payout: own.payout ?? 0 };
         for (const block of divideXmlHands(text)) {
           const hand = parseHand(block, hero);
           if (!hand.tournamentId || hand.heroSeat === undefined) continue;
+          warnings.addAll(dropImplausibleMoney(roomName, hand, ['buyIn', 'payout'], undefined, rel));
           const id = `${hand.tournamentId}#${hand.handId}`;
           if (seen.has(id)) continue;
           seen.add(id);
@@ -125,7 +146,15 @@ export function createXmlRoomParser(key: string, roomName: string): XmlRoomParse
         }
       }
       hands.sort((a, b) => handTimeMs(a) - handTimeMs(b) || a.handId.localeCompare(b.handId));
-      return { hands, finishPosition: finish.finishPosition, payout: finish.payout, bounty: 0 };
+      warnings.addAll(stackBreaks(roomName, hands));
+      const result: ParsedTournament = {
+        hands,
+        finishPosition: finish.finishPosition,
+        payout: finish.payout,
+        bounty: 0,
+      };
+      if (warnings.size > 0) result.warnings = warnings.list();
+      return result;
     },
 
     divideHands: divideXmlHands,
@@ -133,7 +162,7 @@ export function createXmlRoomParser(key: string, roomName: string): XmlRoomParse
 
     extractTournamentInfoFromText(handText) {
       const header = firstSessionHeader(handText);
-      return header ? tournamentInfoOf(header) : null;
+      return header ? checkedInfo(roomName, tournamentInfoOf(header), header) : null;
     },
 
     extractFinishPayoutFromText(_hero, text) {
