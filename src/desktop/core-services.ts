@@ -3,7 +3,6 @@ import { type ApiCallManager, getApiCallManager } from '../services/api-call-man
 import { BankrollTransactionService } from '../services/bankroll-transaction-service';
 import { FriendOperations } from '../services/friend-operations';
 import { HeartbeatService } from '../services/heartbeat-service';
-import { configureReports } from '../services/logs/reports';
 import { SessionRunService } from '../services/session-run-service';
 import type { FileTrackerPort } from './bridge/services';
 import { trackingStoreDir } from './bridge/tracking-store';
@@ -43,7 +42,6 @@ function buildCoreServices(host: CoreHost, options: CoreServiceOptions): CoreSer
     broadcast,
     listWindows: () => host.clientWindows.listClientWindows(),
   });
-  configureReports({ trackingDir: () => trackingDir });
   return {
     api,
     trackingDir,

@@ -48,7 +48,10 @@ export function installCoreBridge(o: CoreBridgeOptions): CoreBridge {
         hrcOps: o.makeHrcOps?.() ?? null,
       };
     },
-    identity: { signIn, sendBugReport: (page, ...rest) => sendBugReportToServer(page, ...rest) },
+    identity: {
+      signIn,
+      sendBugReport: (page, ...rest) => sendBugReportToServer(o.services().trackingDir, page, ...rest),
+    },
     folders: { pickFolder: o.pickFolder, detectAccounts: o.detectAccounts ?? detectInstalledRooms },
     planning: {
       callApi,

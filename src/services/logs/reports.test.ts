@@ -53,6 +53,8 @@ afterAll(async () => {
   await backend.stop();
 });
 
+const store = () => join(dir, 'tracking');
+
 beforeEach(async () => {
   await backend.call('POST', '__test/reset');
   token = await backend.token('user-1');
@@ -68,7 +70,6 @@ beforeEach(async () => {
     settings: () => settings,
     apiBaseUrl: () => backend.url,
     logs: () => logs,
-    trackingDir: () => join(dir, 'tracking'),
     getParser: (room) => (room.toLowerCase() === 'winamax' ? parser : null),
     version: () => '0.9.0',
   });
@@ -156,7 +157,7 @@ describe('bug report from the user', () => {
   });
 
   it('sends the chat message and uploads the recent lines with the bare token', async () => {
-    const id = await sendBugReportToServer(page, 'ana', '/dashboard', 'it broke');
+    const id = await sendBugReportToServer(store(), page, 'ana', '/dashboard', 'it broke');
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const [message] = await received<{ content: string }>('webhook', 1);
     expect(message!.content.split('\n')).toEqual([
@@ -177,7 +178,7 @@ describe('bug report from the user', () => {
   });
 
   it('cuts a description that would overflow the chat limit', async () => {
-    await sendBugReportToServer(page, 'ana', '/dashboard', 'd'.repeat(5000));
+    await sendBugReportToServer(store(), page, 'ana', '/dashboard', 'd'.repeat(5000));
     const [message] = await received<{ content: string }>('webhook', 1);
     expect(message!.content.length).toBeLessThanOrEqual(2000);
     expect(message!.content).toContain('…(truncated)\n- folder of logs:');
@@ -185,8 +186,8 @@ describe('bug report from the user', () => {
 
   it('fails before sending anything when the page gives no token', async () => {
     const broken = { evaluate: async () => Promise.reject(new Error('page gone')) };
-    await expect(sendBugReportToServer(broken, 'ana', '/', 'x')).rejects.toThrow('page gone');
-    await sendBugReportToServer(page, 'ana', '/', 'marker');
+    await expect(sendBugReportToServer(store(), broken, 'ana', '/', 'x')).rejects.toThrow('page gone');
+    await sendBugReportToServer(store(), page, 'ana', '/', 'marker');
     const messages = await received<{ content: string }>('webhook', 1);
     expect(messages).toHaveLength(1);
   });
@@ -215,7 +216,14 @@ describe('parsing report', () => {
       'winamax/sub/b.txt': '987654\nhand 2',
       'winamax/c.txt': '111',
     });
-    const id = await sendBugReportToServer(page, 'None', '/session-summary', 'Parsing Bug', tournament);
+    const id = await sendBugReportToServer(
+      store(),
+      page,
+      'None',
+      '/session-summary',
+      'Parsing Bug',
+      tournament,
+    );
     const [message] = await received<{ content: string }>('webhook', 1);
     const lines = message!.content.split('\n');
     expect(lines.slice(2, 8)).toEqual([
@@ -238,7 +246,7 @@ describe('parsing report', () => {
 
   it('with no tracking store it sends the chat message only', async () => {
     expect(
-      await sendBugReportToServer(page, 'None', '/session-summary', 'Parsing Bug', tournament),
+      await sendBugReportToServer(store(), page, 'None', '/session-summary', 'Parsing Bug', tournament),
     ).toBeUndefined();
     await received('webhook', 1);
     expect((await backend.call('GET', '__test/bug-reports')).body).toEqual([]);
@@ -246,7 +254,9 @@ describe('parsing report', () => {
 
   it('records a room without a tracking folder in error.log and uploads nothing', async () => {
     track({ 'pmu/x.txt': '1' });
-    expect(await sendBugReportToServer(page, 'None', '/s', 'Parsing Bug', tournament)).toBeUndefined();
+    expect(
+      await sendBugReportToServer(store(), page, 'None', '/s', 'Parsing Bug', tournament),
+    ).toBeUndefined();
     const entry = JSON.parse(readFileSync(logs.errorFile, 'utf8').trim()) as Record<string, unknown>;
     expect(entry).toMatchObject({
       error: 'Tracking folder not found for room: WINAMAX',
@@ -258,6 +268,8 @@ describe('parsing report', () => {
   it('fails when the room has no parser and its folder holds files', async () => {
     track({ 'PMU/x.txt': '1' });
     const pmu = { ...tournament, tournamentUniqueId: 'PMU#1' };
-    await expect(sendBugReportToServer(page, 'None', '/s', 'Parsing Bug', pmu)).rejects.toThrow(/parser/);
+    await expect(sendBugReportToServer(store(), page, 'None', '/s', 'Parsing Bug', pmu)).rejects.toThrow(
+      /parser/,
+    );
   });
 });

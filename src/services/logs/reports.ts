@@ -34,7 +34,6 @@ export interface ReportDeps {
   // Base address of the backend; the embedded bug-report endpoint lives there.
   apiBaseUrl(): string | null;
   logs(): LocalLogs;
-  trackingDir(): string;
   getParser(roomName: string): HandHistoryParser | null | undefined;
   version(): string;
 }
@@ -43,12 +42,11 @@ const deps: ReportDeps = {
   settings: () => loadDeploymentSettings(),
   apiBaseUrl: () => getApiCallManager().base_url,
   logs: getLocalLogs,
-  trackingDir: () => join(process.cwd(), 'tracking'),
   getParser,
   version: appVersion,
 };
 
-// The shell fills in the parser registry; tests point the rest at temp folders and local servers.
+// Tests point these at temp folders and local servers.
 export function configureReports(next: Partial<ReportDeps>): void {
   Object.assign(deps, next);
 }
@@ -311,8 +309,9 @@ async function tournamentFiles(
 }
 
 // A user's report (no tournament) or a parsing report. Resolves with the report id, or
-// with nothing when a parsing report finds no tracked files to gather.
+// with nothing when a parsing report finds no tracked files to gather in the tracking store.
 export async function sendBugReportToServer(
+  trackingStore: string,
   event: TokenPage,
   username: string,
   page: string,
@@ -337,7 +336,7 @@ export async function sendBugReportToServer(
   }
 
   sendToChat(buildParsingReportMessage(tournament, reportFolderAddress(id)));
-  const store = deps.trackingDir();
+  const store = trackingStore;
   try {
     if (!(await stat(store)).isDirectory()) return undefined;
   } catch {
