@@ -49,10 +49,13 @@ describe('the core services', () => {
     vi.spyOn(s.sessionRuns, 'stopActiveSessionTimer').mockImplementationOnce(() => {
       throw new Error('timer stuck');
     });
+    const timers = vi.getTimerCount();
     await root.stop();
     expect(s.heartbeat._running).toBe(false);
     expect(tracker.calls).toEqual(['stop all']);
-    expect(vi.getTimerCount()).toBe(1); // only the interval whose stop failed
+    // The heartbeat's timer is gone; the interval whose stop failed is still there.
+    expect(vi.getTimerCount()).toBe(timers - 1);
+    clearInterval(s.sessionRuns.activeSessionTimer ?? undefined);
   });
 
   it('stop nothing when none was made', async () => {

@@ -42,8 +42,10 @@ function callAll(): Promise<Record<string, { ok: boolean; value: unknown }>> {
 
 describe('the channel table in a real page', () => {
   it('each request member reaches its channel with its arguments and defaults, and answers the reply', async () => {
-    for (const [, m] of requests)
+    for (const [, m] of requests) {
+      host.bridge.removeHandler(m.channel);
       host.bridge.handle(m.channel, (_e, ...args) => ({ success: true, data: { channel: m.channel, args } }));
+    }
     const replies = await callAll();
     for (const [name, m] of requests) {
       const args = ['a'];

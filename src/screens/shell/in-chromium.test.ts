@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFixtureScreens } from '../../../e2e/fixture-screens';
 import type { Screens } from '../../../e2e/harness';
 
@@ -21,6 +21,16 @@ describe('shared widgets in Chromium', { timeout: 60_000 }, () => {
     });
     page.on('pageerror', (error) => errors.push(error.message));
   }, 60_000);
+
+  // Each case starts from a fresh page: nothing stored, light system mode, no errors yet.
+  beforeEach(async () => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    // The page writes its language once mounted; a case's own writes must come after that.
+    await page.waitForFunction(() => localStorage.getItem('language') !== null);
+    errors.length = 0;
+  });
 
   afterAll(async () => {
     await screens?.close();
@@ -45,7 +55,10 @@ describe('shared widgets in Chromium', { timeout: 60_000 }, () => {
     await page.evaluate(() => localStorage.setItem('language', 'de'));
     await page.reload();
     await expect.poll(() => page.getByTestId('title').textContent()).toBe('Import HH');
-    expect(errors.some((line) => line.startsWith('Failed to load translations for de:'))).toBe(true);
+    // English shows at once; the failed load is logged when the catalog's request fails.
+    await vi.waitFor(() =>
+      expect(errors.some((line) => line.startsWith('Failed to load translations for de:'))).toBe(true),
+    );
     errors.length = 0;
     await page.evaluate(() => localStorage.setItem('language', 'en'));
   });
