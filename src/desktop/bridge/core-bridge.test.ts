@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bankroll, Transaction } from '../../common/bankroll';
 import type { SessionRun } from '../../common/session';
 import { FakeBridge } from '../../platform/testing/fake-bridge';
@@ -13,28 +13,36 @@ const call = (channel: string, ...args: unknown[]) =>
   kit.bridge.invoke(channel, ...args) as Promise<Record<string, unknown>>;
 const lines = (list: unknown[][]) => list.map((l) => l[0]);
 
+// A room stored behind the client's back: its cached reads are dropped, as a new start would.
 async function addRoom(room: string, bankroll = 100): Promise<void> {
   await kit.backend.call('POST', 'bankroll', {
     token: kit.token,
     body: { room, type: 'poker', bankroll, currency: 'EUR', color: 'ff0000' },
   });
+  kit.api.cache.clear();
 }
 
-beforeAll(async () => {
+// The shell's set-up done and user-1 signed in, its per-user work (tracking the rooms it
+// has by then) finished, as the core stands once the window is up.
+async function signedIn(): Promise<void> {
+  kit.setUp();
+  await kit.signIn.handleUserAuthenticated('user-1');
+}
+
+// Each case gets a core and a backend of its own, so none depends on another's leftovers.
+beforeEach(async () => {
   kit = await openCoreKit();
-});
-afterAll(async () => {
-  await kit?.close();
-});
-beforeEach(() => {
   logs = [];
   errors = [];
   vi.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a));
   vi.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
+afterEach(async () => {
+  await kit.close();
+});
 
-// These run first, in order: the core as it stands before the shell's set-up.
+// The core as it stands before the shell's set-up.
 describe('before the services are made', () => {
   it('answers the load-time channels with failures and lacks the service channels', async () => {
     await expect(kit.bridge.invoke('is-session-active')).rejects.toThrow('not ready');
@@ -55,6 +63,7 @@ describe('before the services are made', () => {
   });
 
   it('sign-out clears the user and then answers the failure', async () => {
+    kit.bridge.sendFrom(kit.bridge.window, 'user-authenticated', 'user-1');
     kit.steps.length = 0;
     const reply = await call('user-signed-out');
     expect(reply).toMatchObject({ success: false });
@@ -88,6 +97,8 @@ describe('before the services are made', () => {
 });
 
 describe('registration', () => {
+  beforeEach(signedIn);
+
   it('every group channel of this module has a handler, except those of the import and room windows', () => {
     const laterWork = new Set([
       'recognize-hh-file',
@@ -106,11 +117,7 @@ describe('registration', () => {
 });
 
 describe('bankrolls and transactions over the local backend', () => {
-  beforeAll(async () => {
-    await kit.backend.call('POST', '__test/reset');
-    kit.token = await kit.backend.token('user-1');
-    kit.bridge.sendFrom(kit.bridge.window, 'user-authenticated', 'user-1');
-  });
+  beforeEach(signedIn);
 
   it('check-bankroll-data answers false without bankrolls, and its log line shows success true', async () => {
     await expect(kit.bridge.invoke('check-bankroll-data')).resolves.toBe(false);
@@ -136,6 +143,7 @@ describe('bankrolls and transactions over the local backend', () => {
   });
 
   it('get-rooms-by-user answers the backend list even when the service holds its own', async () => {
+    await addRoom('Winamax');
     await call('get-user-bankrolls');
     await addRoom('Betclic');
     const reply = await call('get-rooms-by-user', 'user-1');
@@ -148,6 +156,8 @@ describe('bankrolls and transactions over the local backend', () => {
     ['adjust-bankroll', ['Winamax', 3, 'fix'], 'wrap'],
     ['transfer-between-bankrolls', ['Winamax', 'Betclic', 10, ''], 'wrap'],
   ])('%s answers its %s reply and pushes', async (channel, args, rule) => {
+    await addRoom('Winamax');
+    await addRoom('Betclic');
     kit.bridge.window.pushes.length = 0;
     const reply = await call(channel, ...args);
     if (rule === 'pass')
@@ -165,6 +175,7 @@ describe('bankrolls and transactions over the local backend', () => {
     ['deposit-to-bankroll', [42, 5, '']],
     ['delete-transaction', ['NoSuchRoom#2020-01-01T00:00:00.000Z']],
   ])('%s with %j fails as a value and pushes nothing', async (channel, args) => {
+    await addRoom('Winamax');
     kit.bridge.window.pushes.length = 0;
     const reply = await call(channel, ...args);
     expect(reply).toEqual({ success: false, error: expect.any(String) });
@@ -173,6 +184,8 @@ describe('bankrolls and transactions over the local backend', () => {
   });
 
   it('delete-transaction answers {success: true} and pushes after the backend accepted it', async () => {
+    await addRoom('Winamax');
+    await call('deposit-to-bankroll', 'Winamax', 20, 'top-up');
     const history = (await call('get-transaction-history')).data as Transaction[];
     const first = history.find((t) => t.type === 'deposit');
     kit.bridge.window.pushes.length = 0;
@@ -181,6 +194,7 @@ describe('bankrolls and transactions over the local backend', () => {
   });
 
   it('update-bankroll changes the room and pushes nothing', async () => {
+    await addRoom('Winamax');
     kit.bridge.window.pushes.length = 0;
     const reply = await call('update-bankroll', 'Winamax', { color: '123456' });
     expect(reply).toMatchObject({ success: true });
@@ -188,6 +202,7 @@ describe('bankrolls and transactions over the local backend', () => {
   });
 
   it('the bankroll-by-type channel lets a failure through to the request log', async () => {
+    await addRoom('Winamax');
     await kit.backend.call('POST', '__test/faults', {
       body: { route: 'bankroll', status: 400, body: 'bad' },
     });
@@ -200,6 +215,12 @@ describe('bankrolls and transactions over the local backend', () => {
 });
 
 describe('session runs', () => {
+  beforeEach(async () => {
+    await signedIn();
+    await addRoom('Winamax');
+    await addRoom('Betclic');
+  });
+
   it('create-empty-session-run tracks every bankroll room in turn, going on after a failing room', async () => {
     kit.tracker.calls.length = 0;
     kit.tracker.failing = new Set(['Betclic']);
@@ -224,6 +245,7 @@ describe('session runs', () => {
   });
 
   it('a second creation while a run is active answers the refusal and tracks nothing', async () => {
+    await call('create-empty-session-run');
     kit.tracker.calls.length = 0;
     const reply = await call('create-empty-session-run');
     expect(reply).toEqual({ success: false, error: 'An active session run already exists' });
@@ -232,6 +254,7 @@ describe('session runs', () => {
   });
 
   it('answers the active run, a run by id, and edits of it', async () => {
+    await call('create-empty-session-run');
     const active = (await call('get-active-session-run', true)).sessionRun as SessionRun;
     const id = `${active.userId}#${active.startTime}`;
     await expect(call('get-session-run-by-id', id)).resolves.toMatchObject({
@@ -275,6 +298,8 @@ describe('session runs', () => {
 });
 
 describe('planned sessions', () => {
+  beforeEach(signedIn);
+
   const plan = [
     'Sunday grind',
     10,
@@ -325,6 +350,7 @@ describe('planned sessions', () => {
   });
 
   it('create-session-run starts a run from a plan and tracks with the plan’s user', async () => {
+    for (const room of ['Winamax', 'Betclic', 'PMU']) await addRoom(room);
     kit.user.id = 'user-1';
     kit.tracker.failing = new Set();
     kit.tracker.calls.length = 0;
@@ -338,6 +364,8 @@ describe('planned sessions', () => {
 });
 
 describe('schedule search', () => {
+  beforeEach(signedIn);
+
   async function lastQuery(): Promise<Record<string, string>> {
     const log = (await kit.backend.call('GET', '__test/requests')).body as {
       route: string;
@@ -374,6 +402,8 @@ describe('schedule search', () => {
 });
 
 describe('tournament catalog', () => {
+  beforeEach(signedIn);
+
   it('proposes the tournaments nearest the average buy-in, in start order', async () => {
     const reply = await call('get-tournaments-for-session', 10, '', 3, [], '00:00', '23:59');
     expect(reply.success).toBe(true);
@@ -393,6 +423,8 @@ describe('tournament catalog', () => {
 });
 
 describe('schedule search without a backend', () => {
+  beforeEach(signedIn);
+
   it('answers the client error text without a status prefix', async () => {
     const { ApiCallManager } = await import('../../services/api-call-manager');
     const { TournamentCatalog } = await import('./tournament-catalog');
@@ -420,6 +452,8 @@ describe('schedule search without a backend', () => {
 });
 
 describe('friends', () => {
+  beforeEach(signedIn);
+
   it('searches, asks and lists over the backend; a repeated ask fails as a value', async () => {
     const bob = await kit.backend.token('user-2', { username: 'bob' });
     await kit.backend.call('GET', 'friend', { token: bob });
@@ -447,6 +481,8 @@ describe('friends', () => {
 });
 
 describe('folders, user name and bug reports', () => {
+  beforeEach(signedIn);
+
   it.each([
     ['a missing path', '/no/such/place/here', { success: true, exists: false }],
     ['an existing folder', '/', { success: true, exists: true }],
@@ -493,6 +529,8 @@ describe('folders, user name and bug reports', () => {
 });
 
 describe('file tracking and sign-out', () => {
+  beforeEach(signedIn);
+
   it.each(['../escape', 'a/b', '', '..'])('start-file-tracking refuses the room name %j', async (room) => {
     await expect(call('start-file-tracking', room, 'user-1')).resolves.toMatchObject({ success: false });
   });

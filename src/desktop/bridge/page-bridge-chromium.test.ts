@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
 import type { ChromiumHost } from '../../platform/windows';
@@ -9,21 +9,21 @@ import { idleCoreParts } from './testing/core-bridge-kit';
 
 // The page bridge in a real Chromium page over the platform's transport, against the core's
 // registration with small stand-in services.
-let testHost: BridgeTestHost | undefined;
-let host: ChromiumHost;
-let main: AppWindow;
-let core: CoreBridge;
-const seen: unknown[][] = [];
-
-function run<T>(source: string): Promise<T> {
-  return main.evaluate<T>(`(async () => { ${source} })()`);
+interface Rig {
+  testHost: BridgeTestHost;
+  core: CoreBridge;
+  main: AppWindow;
+  // What the stand-in services were asked.
+  seen: unknown[][];
+  run<T>(source: string): Promise<T>;
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  testHost = openBridgeTestHost('page-bridge');
-  host = testHost.host;
+// A host, a core and a page of their own: the set-up cannot be undone, so the cases before
+// and after it each get one.
+async function openRig(name: string): Promise<Rig> {
+  const testHost = openBridgeTestHost(name);
+  const host: ChromiumHost = testHost.host;
+  const seen: unknown[][] = [];
   const bankrollOps = {
     getRoomsByUser: async (id: string) => {
       seen.push(['get-rooms-by-user', id]);
@@ -38,7 +38,7 @@ beforeAll(async () => {
       return null;
     },
   };
-  core = createCoreBridge({
+  const core = createCoreBridge({
     bridge: host.bridge,
     makeServices: () =>
       ({
@@ -50,15 +50,38 @@ beforeAll(async () => {
       }) as unknown as ServiceInstances,
     ...idleCoreParts,
   });
-  main = await host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/` });
-}, 60_000);
+  const main = await host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/` });
+  return {
+    testHost,
+    core,
+    main,
+    seen,
+    run: <T>(source: string) => main.evaluate<T>(`(async () => { ${source} })()`),
+  };
+}
 
-afterAll(async () => {
-  await testHost?.close();
+let rig: Rig | undefined;
+const run = <T>(source: string) => (rig as Rig).run<T>(source);
+
+beforeAll(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await rig?.testHost.close();
+  rig = undefined;
+});
+
+afterAll(() => {
   vi.restoreAllMocks();
 });
 
 describe('page bridge in Chromium', () => {
+  beforeEach(async () => {
+    rig = await openRig('page-bridge');
+  }, 60_000);
+
   it('installs the frozen bridge with its 78 members', async () => {
     const shape = await run<{ count: number; frozen: boolean; functions: boolean }>(
       `const b = window.stakelane;
@@ -85,6 +108,7 @@ describe('page bridge in Chromium', () => {
   });
 
   it('after the set-up: defaults travel, uncopyable arguments never reach the core, pushes come before the reply', async () => {
+    const { core, seen } = rig as Rig;
     core.setupIpcHandlers();
     seen.length = 0;
     const outcome = await run<Record<string, unknown>>(`

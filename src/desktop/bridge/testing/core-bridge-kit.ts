@@ -8,7 +8,7 @@ import { ApiCallManager } from '../../../services/api-call-manager';
 import { BankrollTransactionService } from '../../../services/bankroll-transaction-service';
 import { FriendOperations } from '../../../services/friend-operations';
 import { SessionRunService } from '../../../services/session-run-service';
-import { createSignInHandling } from '../../../services/sign-in';
+import { createSignInHandling, type SignInHandling } from '../../../services/sign-in';
 import { PlannedSessionStore } from '../planned-session-store';
 import { type CoreBridge, type CoreBridgeDeps, createCoreBridge } from '../register';
 import { type FileTrackerPort, type ServiceInstances, ServiceRefs } from '../services';
@@ -71,6 +71,8 @@ export interface CoreKit {
   pickAnswer: FolderPickResult;
   user: { id: string | null };
   token: string;
+  // The sign-in handling the core's user-authenticated message runs.
+  signIn: SignInHandling;
   setUp(): void;
   close(): Promise<void>;
 }
@@ -137,6 +139,7 @@ export async function openCoreKit(): Promise<CoreKit> {
     },
     log: () => {},
   });
+  kit.signIn = signIn;
   kit.core = createCoreBridge({
     bridge: kit.bridge,
     refs: kit.refs,
