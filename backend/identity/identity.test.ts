@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/test-helpers';
 
+// Each case has a backend, and so an identity store, of its own.
 let b: TestBackend;
-beforeAll(async () => {
+beforeEach(async () => {
   b = await startTestBackend();
 });
-afterAll(() => b.stop());
+afterEach(() => b.stop());
 
 function lastCode(email: string, kind: string): string {
   const lines = readFileSync(join(b.dir, 'identity-outbox.jsonl'), 'utf8').trim().split('\n');
@@ -20,6 +21,21 @@ const auth = (result: Record<string, unknown>) => result.AuthenticationResult as
 describe('identity stand-in', () => {
   const email = 'ada@example.test';
   const password = 'Correct-horse-9';
+
+  // Ada signed up and confirmed.
+  async function ada(): Promise<void> {
+    await b.identity('SignUp', {
+      ClientId: b.clientId,
+      Username: email,
+      Password: password,
+      UserAttributes: [{ Name: 'email', Value: email }],
+    });
+    await b.identity('ConfirmSignUp', {
+      ClientId: b.clientId,
+      Username: email,
+      ConfirmationCode: lastCode(email, 'signup'),
+    });
+  }
 
   it('signs up, confirms, signs in, refreshes, and the REST routes accept the ID token', async () => {
     const ClientId = b.clientId;
@@ -127,6 +143,7 @@ describe('identity stand-in', () => {
   });
 
   it('resets a forgotten password', async () => {
+    await ada();
     const ClientId = b.clientId;
     await b.identity('ForgotPassword', { ClientId, Username: email });
     const bad = await b.identity('ConfirmForgotPassword', {
@@ -183,6 +200,7 @@ describe('identity stand-in', () => {
     ],
     ['DeleteUserPool', {}, 'InvalidActionException'],
   ])('%s answers a Cognito error for %j', async (op, body, type) => {
+    await ada();
     const r = await b.identity(op, { ClientId: b.clientId, ...body });
     expect(r.status).toBe(400);
     expect(r.body.__type).toBe(type);
