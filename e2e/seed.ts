@@ -276,3 +276,10 @@ export async function signIn(page: Page, user: SeededUser, path = '/dashboard'):
   await page.getByTestId('app-sidebar').waitFor();
   if (path !== '/dashboard') await page.goto(`${ORIGIN}${path}`);
 }
+
+// Signs the page out through the profile menu and waits for the sign-in form.
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('profile-menu').click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await page.getByPlaceholder('Email or username').waitFor();
+}

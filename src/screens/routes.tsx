@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { Route, Routes } from 'react-router';
 import { HandReplayerPage } from './hands/hand-replayer-page';
 import { HomePage } from './home-page';
 import { PlaceholderPage } from './placeholder-page';
 import { ProfilePage } from './profile/profile-page';
+
+// Each built screen is a chunk of its own, loaded when its route opens.
+const BookkeeperPage = lazy(() => import('./session/bookkeeper/bookkeeper-page'));
 
 // Every screen of the window; a trailing "/" opens the same screen.
 export const SCREEN_ROUTES: { path: string; title: string }[] = [
@@ -25,6 +28,7 @@ export const SCREEN_ROUTES: { path: string; title: string }[] = [
 
 // The screens built so far; the others still show the placeholder.
 const SCREENS: Record<string, ReactNode> = {
+  '/bookkeeper': <BookkeeperPage />,
   '/hands': <HandReplayerPage />,
   '/profile': <ProfilePage />,
 };
@@ -44,7 +48,7 @@ export function AppRoutes() {
           element={
             // Marks which route drew the screen, without a box of its own in the layout.
             <div className="contents" data-route={path}>
-              {SCREENS[path] ?? <PlaceholderPage title={title} />}
+              <Suspense fallback={null}>{SCREENS[path] ?? <PlaceholderPage title={title} />}</Suspense>
             </div>
           }
         />

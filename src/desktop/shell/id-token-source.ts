@@ -11,10 +11,18 @@ export function idTokenFromWindows(windows: Pick<WindowHost, 'getMainWindow'>): 
     const window: AppWindow | undefined = windows.getMainWindow();
     if (!window) throw new Error('No window is open to ask for the ID token');
     // The screens define the function once their sign-in shell has loaded; other pages never do.
+    // A function, not a text: the page's policy forbids evaluating texts, and the waiter's
+    // refused evaluation would show as an error of the page.
     const page = window.page;
     if (page?.url().startsWith(ORIGIN))
       await page
-        .waitForFunction('typeof getIdToken === "function"', undefined, { timeout: TOKEN_WAIT_MS })
+        .waitForFunction(
+          () => typeof (globalThis as { getIdToken?: unknown }).getIdToken === 'function',
+          undefined,
+          {
+            timeout: TOKEN_WAIT_MS,
+          },
+        )
         .catch(() => {});
     const token = await window.evaluate(
       'typeof getIdToken === "function" ? getIdToken() : ""',

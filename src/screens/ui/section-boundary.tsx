@@ -26,3 +26,30 @@ export class SectionBoundary extends Component<SectionBoundaryProps, { failed: b
     return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
   }
 }
+
+// The usual stand-in of a section that failed: a short message and a retry button.
+export function SectionFailed({
+  message,
+  retryLabel,
+  onRetry,
+}: {
+  message: string;
+  retryLabel: string;
+  onRetry: () => void;
+}) {
+  return (
+    <div
+      role="alert"
+      className="flex items-center justify-between gap-4 rounded-lg border border-dashed border-destructive/50 px-4 py-3 text-sm text-muted-foreground"
+    >
+      <span>{message}</span>
+      <button
+        type="button"
+        onClick={onRetry}
+        className="font-medium text-foreground underline-offset-4 hover:underline"
+      >
+        {retryLabel}
+      </button>
+    </div>
+  );
+}
