@@ -37,17 +37,44 @@ describe('colour palettes', () => {
     expect(palette.input).toBe(palette.border);
   });
 
-  it.each([
-    ['Rose', 'dark', { card: '24 9.8% 10%', popover: '0 0% 9%', muted: '0 0% 15%', accent: '12 6.5% 15.1%' }],
-    ['Green', 'dark', { card: '24 9.8% 10%', background: '20 14.3% 4.1%', ring: '142.4 71.8% 29.2%' }],
-    [
-      'Yellow',
-      'light',
-      { card: '0 0% 100%', muted: '60 4.8% 95.9%', primary: '47.9 95.8% 53.1%', radius: '0.5rem' },
-    ],
-    ['Blue', 'dark', { popover: '222.2 84% 4.9%', accent: '217.2 32.6% 17.5%', ring: '224.3 76.3% 48%' }],
-    ['Orange', 'dark', { destructive: '0 72.2% 50.6%' }],
-  ] as const)('%s %s has %o', (name, mode, expected) => {
-    expect(colorThemePalettes[name][mode]).toMatchObject(expected);
+  // WCAG relative luminance of an "H S% L%" colour.
+  function luminance(hsl: string): number {
+    const [h, s, l] = hsl.split(' ').map((part) => Number.parseFloat(part));
+    const a = (s / 100) * Math.min(l / 100, 1 - l / 100);
+    const channel = (n: number) => {
+      const k = (n + h / 30) % 12;
+      const c = l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(0) + 0.7152 * channel(8) + 0.0722 * channel(4);
+  }
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each(pairs)('%s %s keeps every text readable on its surface', (name, mode) => {
+    const p = colorThemePalettes[name][mode];
+    // Body text on page, cards, menus and quiet buttons: the strict level.
+    for (const [text, surface] of [
+      [p.foreground, p.background],
+      [p.cardForeground, p.card],
+      [p.popoverForeground, p.popover],
+      [p.secondaryForeground, p.secondary],
+      [p.accentForeground, p.accent],
+    ])
+      expect(contrast(text, surface)).toBeGreaterThanOrEqual(7);
+    // Hints and the danger button: the level for large or bold text.
+    expect(contrast(p.mutedForeground, p.muted)).toBeGreaterThanOrEqual(3);
+    expect(contrast(p.destructiveForeground, p.destructive)).toBeGreaterThanOrEqual(3);
+    // The brand colour's button label still stands apart from it.
+    expect(contrast(p.primaryForeground, p.primary)).toBeGreaterThanOrEqual(2.5);
+  });
+
+  it('gives each palette a brand colour of its own in both modes', () => {
+    for (const mode of ['light', 'dark'] as const) {
+      const primaries = THEME_COLOR_NAMES.map((name) => colorThemePalettes[name][mode].primary);
+      expect(new Set(primaries).size).toBe(primaries.length);
+    }
   });
 });
