@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/platform/page-host';
 import { bridge, windows } from '../src/platform/platform';
 import { instanceAddress, SocketInstanceLock } from '../src/platform/single-instance';
-import { openPlatform, type TestPlatform } from './harness';
+import { openPlatform, pageOf, type TestPlatform } from './harness';
 
 describe('the platform as the core uses it', () => {
   let t: TestPlatform;
@@ -22,7 +22,7 @@ describe('the platform as the core uses it', () => {
       height: 958,
       url: `${ORIGIN}/`,
     });
-    await main.page?.getByRole('heading', { name: 'Stakelane' }).waitFor();
+    await pageOf(main).getByRole('heading', { name: 'Stakelane' }).waitFor();
     expect(await main.evaluate(`window.stakelane.invoke('is-session-active')`)).toBe(false);
     expect(windows.getMainWindow()).toBe(main);
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppWindow } from '../src/platform/app-window';
 import { ORIGIN } from '../src/platform/page-host';
-import { openTestHost, type TestHost } from './harness';
+import { openTestHost, pageOf, type TestHost } from './harness';
 
 type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
 
@@ -34,10 +34,10 @@ describe('bridge transport over real Chromium', () => {
 
   it('serves the demo route, which sends a request and receives a push', async () => {
     const demo = await t.host.createWindow({ role: 'dialog', bridge: true, url: `${ORIGIN}/demo/` });
-    const out = demo.page?.locator('#out');
-    await out?.getByText(`reply:pong demo from window ${demo.id}`).waitFor();
+    const out = pageOf(demo).locator('#out');
+    await out.getByText(`reply:pong demo from window ${demo.id}`).waitFor();
     t.host.bridge.send(demo, 'news', { text: 'hello' });
-    await out?.getByText('push:hello').waitFor();
+    await out.getByText('push:hello').waitFor();
     await demo.close();
   });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findChromium } from '../src/platform/chromium';
 import { ORIGIN } from '../src/platform/page-host';
-import { openTestHost, type TestHost } from './harness';
+import { openTestHost, pageOf, type TestHost } from './harness';
 
 describe('windows over real Chromium', () => {
   let t: TestHost | undefined;
@@ -25,13 +25,13 @@ describe('windows over real Chromium', () => {
     const main = await t.host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/demo/` });
     const events: string[] = [];
     main.on('close', () => events.push('close')).on('closed', () => events.push('closed'));
-    await main.page?.close();
+    await pageOf(main).close();
     expect(events).toEqual(['close']);
     expect([main.isVisible(), main.isDestroyed()]).toEqual([false, false]);
     expect(t.host.getMainWindow()).toBe(keeper);
     await main.show();
     expect(t.host.getMainWindow()).toBe(main);
-    await main.page?.locator('#out').getByText('reply:pong').waitFor();
+    await pageOf(main).locator('#out').getByText('reply:pong').waitFor();
     expect(main.isVisible()).toBe(true);
     await main.close();
     expect(events).toEqual(['close', 'closed']);
@@ -56,8 +56,9 @@ describe('windows over real Chromium', () => {
     await expect(main.loadURL('https://example.com/')).rejects.toThrow('ERR_BLOCKED_BY_CLIENT');
     expect(await failed).toEqual(['net::ERR_BLOCKED_BY_CLIENT', 'https://example.com/']);
     const gone = new Promise((done) => main.once('render-process-gone', done));
-    const cdp = await main.page?.context().newCDPSession(main.page);
-    cdp?.send('Page.crash').catch(() => {});
+    const page = pageOf(main);
+    const cdp = await page.context().newCDPSession(page);
+    cdp.send('Page.crash').catch(() => {});
     expect(await gone).toEqual({ reason: 'crashed' });
   });
 

@@ -9,6 +9,7 @@ import { openShellTestPlatform, type ShellTestPlatform } from '../src/desktop/sh
 import type { AppWindow } from '../src/platform/app-window';
 import { ORIGIN } from '../src/platform/page-host';
 import { getApiCallManager } from '../src/services/api-call-manager';
+import { pageOf } from './harness';
 
 // Runs `npm start`'s entry as a second copy and resolves with its exit code and output.
 function secondStart(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string }> {
@@ -97,14 +98,14 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
   });
 
   it('closing the window keeps the program in the tray; "Show Stakelane" opens the screens again', async () => {
-    await main.page?.close();
+    await pageOf(main).close();
     expect([main.isVisible(), main.isDestroyed(), t.exits]).toEqual([false, false, []]);
     // Meanwhile the token is asked of the keeper page, which holds none.
     expect(await getApiCallManager().idTokenSource()).toBe('');
     t.platform.tray.trays[0].click('Show Stakelane');
     await vi.waitFor(() => expect(main.isVisible()).toBe(true));
-    await main.page?.waitForFunction(() => typeof window.stakelane?.getAutolaunchPreference === 'function');
-    expect(await main.page?.evaluate(() => window.stakelane!.getAutolaunchPreference())).toEqual({
+    await pageOf(main).waitForFunction(() => typeof window.stakelane?.getAutolaunchPreference === 'function');
+    expect(await pageOf(main).evaluate(() => window.stakelane!.getAutolaunchPreference())).toEqual({
       success: true,
       enabled: true,
     });
