@@ -1,6 +1,8 @@
 // Every figure the backend computes for the screens, as pure functions over plain records.
 // Money is in euros; times are ISO texts on the wire and milliseconds inside.
 
+import type { FriendActivity } from '../src/common/bankroll';
+
 export interface TournamentFigures {
   buyIn?: number | null;
   reEntryCount?: number | null;
@@ -252,13 +254,6 @@ export function handTotals(
 }
 
 // ---- Friends ----
-
-export interface FriendActivity {
-  targetUsername: string;
-  isPlaying: boolean;
-  startTime?: string;
-  tournaments: { tournamentUniqueId: string; name: string }[];
-}
 
 // One entry per accepted friend: playing while they have a "started" run (the newest counts).
 export function friendActivity(

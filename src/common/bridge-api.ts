@@ -14,6 +14,7 @@ import type {
   NewBankroll,
   Transaction,
 } from './bankroll';
+import type { GameStyle } from './game-style';
 import type { IpcResult } from './ipc';
 import type {
   RectificationTournament,
@@ -87,7 +88,8 @@ export interface ImportStatus {
 export interface StartHhImportRequest {
   rootDir: string | null;
   rooms: StagedImport['rooms'];
-  gameStyle: 'mtt' | 'spin' | string | null;
+  // Anything but a game style counts as none.
+  gameStyle: GameStyle | string | null;
 }
 
 export interface ExportFileRequest {
@@ -115,15 +117,34 @@ export interface ExportImportResult {
 export interface LeaderboardEntry {
   position: number;
   pseudo: string;
+  // Euros; NaN when the cell holds no amount.
   gains: number;
+  // Euros; 0 when the table has no bounty column.
   bounty: number;
   reEntry: number;
 }
 
+// The file form the HRC tool imports.
+export interface HrcDocument {
+  name: '/';
+  folders: never[];
+  structures: [{ name: string; prizes: Record<string, number> }];
+}
+
+// What the HRC export hands to the screens.
 export interface HrcExport {
-  hrc: { name: '/'; folders: never[]; structures: [{ name: string; prizes: Record<string, number> }] };
+  hrc: HrcDocument;
+  // NaN when the count cannot be read.
   fieldSize: number;
   leaderboard: LeaderboardEntry[];
+}
+
+// What a failed HRC export carries beside `error`: a code the screens know, the results page
+// and, for some failures, details of what was found.
+export interface HrcFailureFields {
+  code: string;
+  url: string;
+  details: unknown;
 }
 
 export interface UpdateAvailability {
@@ -139,8 +160,21 @@ export interface UpdateProgress {
   message: string;
 }
 
-export type UpdateCheckResult = IpcResult<never, { available: boolean; reason: string }>;
-export type UpdateStartResult = IpcResult<never, { started: boolean; reason: string }>;
+// A check or a download that could not run says why in `reason` (a development build, no
+// update found); one that failed says so in `error`.
+export interface UpdateCheckResult {
+  success: boolean;
+  available: boolean;
+  reason?: string;
+  error?: string;
+}
+
+export interface UpdateStartResult {
+  success: boolean;
+  started: boolean;
+  reason?: string;
+  error?: string;
+}
 
 // The session creator's search of the tournament schedule; every field optional.
 export interface PlanningTournamentQuery {
@@ -197,6 +231,8 @@ export interface BridgeMessageEvent {
 export type Unsubscribe = () => void;
 
 type Ipc<T = unknown, Extra extends object = Record<string, unknown>> = Promise<IpcResult<T, Extra>>;
+// Whether the tracker did it; a failed request also carries its error.
+type Flag = Promise<{ success: boolean; error?: string }>;
 
 // ---- The page-side bridge: 78 members ----
 
@@ -286,9 +322,9 @@ export interface StakelaneBridge {
   detectPokerAccounts(): Ipc<DetectedRoomAccount[]>;
   openFolderDialog(defaultPath?: string): Ipc<never, { canceled: boolean; filePath: string }>;
   checkPathExists(path: string): Ipc<never, { exists: boolean }>;
-  startFileTracking(roomName: string, userId?: string): Ipc;
-  stopFileTracking(roomName: string): Ipc;
-  stopAllFileTracking(): Ipc;
+  startFileTracking(roomName: string, userId?: string): Flag;
+  stopFileTracking(roomName: string): Flag;
+  stopAllFileTracking(): Flag;
   getTrackedRooms(): Ipc<never, { rooms: string[] }>;
   clearTrackingFolder(): Ipc;
 
@@ -303,10 +339,8 @@ export interface StakelaneBridge {
   importExportFile(payload: ExportFileRequest): Ipc<ExportImportResult>;
 
   // Room windows and HRC export
-  exportWinamaxHrcJson(tournamentId: string): Ipc<HrcExport, { code: string; url: string; details: string }>;
-  exportWinamaxHrcJsonBrowser(
-    tournamentId: string,
-  ): Ipc<HrcExport, { code: string; url: string; details: string }>;
+  exportWinamaxHrcJson(tournamentId: string): Ipc<HrcExport, HrcFailureFields>;
+  exportWinamaxHrcJsonBrowser(tournamentId: string): Ipc<HrcExport, HrcFailureFields>;
   openWinamaxTournamentWindow(tournamentId: string): Ipc;
   loadWinamaxHistory(): Ipc;
 
@@ -322,8 +356,8 @@ export interface StakelaneBridge {
   // Preferences and updates (the shell's channels; a failure still carries the main field)
   getAutolaunchPreference(): Ipc<never, { enabled: boolean }>;
   setAutolaunchPreference(enabled: boolean): Ipc<never, { enabled: boolean }>;
-  getGameStylePreference(): Ipc<never, { gameStyle: string }>;
-  setGameStylePreference(gameStyle: string): Ipc<never, { gameStyle: string }>;
+  getGameStylePreference(): Ipc<never, { gameStyle: GameStyle }>;
+  setGameStylePreference(gameStyle: GameStyle | string): Ipc<never, { gameStyle: GameStyle | string }>;
   getUpdateAvailability(): Ipc<never, { available: boolean }>;
   checkForUpdates(): Promise<UpdateCheckResult>;
   downloadAndInstallUpdate(): Promise<UpdateStartResult>;
@@ -338,16 +372,6 @@ export interface StakelaneBridge {
 }
 
 export type BridgeMethod = keyof StakelaneBridge;
-
-// The push channels of the core towards the pages.
-export const PUSH_CHANNELS = {
-  sessionUpdated: 'session-updated',
-  bankrollUpdated: 'bankroll-updated',
-  hhImportStatusUpdate: 'hh-import-status-update',
-  updateAvailabilityChanged: 'update-availability-changed',
-  updateProgress: 'update-progress',
-  tournamentStatusUpdated: 'tournament-status-updated',
-} as const;
 
 declare global {
   interface Window {

@@ -12,7 +12,7 @@ import {
   updateSetting,
 } from './settings';
 import { initAutoLaunch } from './shell/auto-launch';
-import { preferenceHandlers } from './shell/preferences';
+import { type PreferenceChannel, preferenceHandlers } from './shell/preferences';
 
 let dir: string;
 let file: string;
@@ -101,7 +101,7 @@ describe('start at login at start-up', () => {
 describe('preference channels', () => {
   const autoStart = new FakeAutoStart();
   const handlers = preferenceHandlers(() => autoStart);
-  const call = (channel: string, ...args: unknown[]) => handlers[channel](event, ...args);
+  const call = (channel: PreferenceChannel, ...args: unknown[]) => handlers[channel](event, ...args);
 
   it.each([
     ['{"gameStyle": "foo"}', { success: true, gameStyle: 'mtt' }, '{"gameStyle": "foo"}'],

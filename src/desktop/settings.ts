@@ -1,10 +1,9 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { userDataDir } from '../base/user-data';
+import { type GameStyle, isGameStyle } from '../common/game-style';
 
 export const SETTINGS_FILE_NAME = 'settings.json';
-
-export type GameStyle = 'mtt' | 'spin';
 
 // The settings file: known keys plus whatever else a newer or older copy wrote there.
 export interface AppSettings {
@@ -13,9 +12,13 @@ export interface AppSettings {
   [key: string]: unknown;
 }
 
+export function settingsFileIn(dir: string): string {
+  return join(dir, SETTINGS_FILE_NAME);
+}
+
 let pathSource: () => string | null = () => {
   try {
-    return join(userDataDir(), SETTINGS_FILE_NAME);
+    return settingsFileIn(userDataDir());
   } catch {
     return null;
   }
@@ -46,12 +49,17 @@ export function loadSettings(): AppSettings {
     return {};
   }
   try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : {};
+    return parseSettings(text);
   } catch (error) {
     console.error('Failed to load settings:', error);
     return {};
   }
+}
+
+// The settings file's text: anything but a JSON object is the empty object; bad JSON throws.
+export function parseSettings(text: string): AppSettings {
+  const value: unknown = JSON.parse(text);
+  return isRecord(value) ? value : {};
 }
 
 let tempCounter = 0;
@@ -83,8 +91,9 @@ export function wantedAutoLaunch(settings: AppSettings): boolean {
   return typeof settings.autoLaunchEnabled === 'boolean' ? settings.autoLaunchEnabled : true;
 }
 
-export function storedGameStyle(settings: AppSettings): GameStyle {
-  return settings.gameStyle === 'spin' ? 'spin' : 'mtt';
+// The stored game style when it is one; each reader of it has its own default.
+export function storedGameStyle(settings: AppSettings, fallback: GameStyle): GameStyle {
+  return isGameStyle(settings.gameStyle) ? settings.gameStyle : fallback;
 }
 
 // Only the exact text "mtt" means multi-table; anything else is Spin / Expresso.

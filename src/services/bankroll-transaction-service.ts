@@ -14,10 +14,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// A failed call becomes an exception with the result's error text.
-export function unwrap(result: ApiResult): ApiResult & { success: true } {
+// A failed call becomes an exception with the result's error text. `T` is what the route
+// answers (the backend's own routes, typed on both sides).
+export function unwrap<T = unknown>(result: ApiResult): ApiResult<T> & { success: true } {
   if (!result.success) throw new Error(result.error);
-  return result;
+  return result as ApiResult<T> & { success: true };
 }
 
 function roomPart(sortKey: string): string {
@@ -41,13 +42,14 @@ export class BankrollTransactionService {
   // Bumped by resetCachedLists: replies to calls of the previous user patch nothing.
   private generation = 0;
   // Identical movements under way share one request and move the balance once.
-  private pendingMovements = new Map<string, Promise<ApiResult>>();
+  private pendingMovements = new Map<string, Promise<ApiResult<Transaction>>>();
 
   constructor(private readonly api: ApiClient) {}
 
-  async addBankroll(bankrollData: NewBankroll): Promise<ApiResult> {
+  // The backend checks that the fields it needs are there.
+  async addBankroll(bankrollData: Partial<NewBankroll>): Promise<ApiResult<Bankroll>> {
     const gen = this.generation;
-    const result = unwrap(await this.api.callApi(BANKROLL, 'POST', bankrollData));
+    const result = unwrap<Bankroll>(await this.api.callApi(BANKROLL, 'POST', bankrollData));
     if (gen === this.generation && this.bankrollLoaded && isRecord(result.data))
       this.bankrollState = [...(this.bankrollState ?? []), result.data as unknown as Bankroll];
     return result;
@@ -67,9 +69,9 @@ export class BankrollTransactionService {
     return { success: true, data: this.bankrollState ?? [] };
   }
 
-  async updateBankroll(room: string, updateData: BankrollPatch): Promise<ApiResult> {
+  async updateBankroll(room: string, updateData: BankrollPatch): Promise<ApiResult<Bankroll>> {
     const gen = this.generation;
-    const result = unwrap(await this.api.callApi(bankrollRoute(room), 'PATCH', updateData));
+    const result = unwrap<Bankroll>(await this.api.callApi(bankrollRoute(room), 'PATCH', updateData));
     if (gen === this.generation && this.bankrollLoaded && this.bankrollState)
       this.bankrollState = this.bankrollState.map((b) => (b.roomName === room ? { ...b, ...updateData } : b));
     return result;
@@ -88,13 +90,13 @@ export class BankrollTransactionService {
     return result;
   }
 
-  async depositToBankroll(room: string, amount: number, notes = ''): Promise<ApiResult> {
+  async depositToBankroll(room: string, amount: number, notes = ''): Promise<ApiResult<Transaction>> {
     requireAmount(amount);
     console.log('DB: Depositing to bankroll:', { room, amount, notes });
     return this.move({ toRoom: room, type: 'deposit', currency: 'EUR', amount, notes }, [[room, amount]]);
   }
 
-  async withdrawFromBankroll(room: string, amount: number, notes = ''): Promise<ApiResult> {
+  async withdrawFromBankroll(room: string, amount: number, notes = ''): Promise<ApiResult<Transaction>> {
     requireAmount(amount);
     console.log('DB: Withdrawing from bankroll:', { room, amount, notes });
     return this.move({ toRoom: room, type: 'withdraw', currency: 'EUR', amount: -amount, notes }, [
@@ -107,7 +109,7 @@ export class BankrollTransactionService {
     toRoom: string,
     amount: number,
     notes = '',
-  ): Promise<ApiResult> {
+  ): Promise<ApiResult<Transaction>> {
     requireAmount(amount);
     console.log('DB: Transferring between bankrolls:', { fromRoom, toRoom, amount, notes });
     return this.move({ fromRoom, toRoom, type: 'transfer', currency: 'EUR', amount, notes }, [
@@ -116,7 +118,7 @@ export class BankrollTransactionService {
     ]);
   }
 
-  async adjustBankroll(room: string, amount: number, notes = ''): Promise<ApiResult> {
+  async adjustBankroll(room: string, amount: number, notes = ''): Promise<ApiResult<Transaction>> {
     requireAmount(amount);
     return this.move({ toRoom: room, type: 'adjustment', currency: 'EUR', amount, notes }, [[room, amount]]);
   }
@@ -126,7 +128,7 @@ export class BankrollTransactionService {
     room: string,
     profit: number,
     sessionRunId: string,
-  ): Promise<ApiResult | SkippedSessionTransaction> {
+  ): Promise<ApiResult<Transaction> | SkippedSessionTransaction> {
     const upperRoom = String(room ?? '').toUpperCase();
     if (!upperRoom || sessionRunId === undefined || sessionRunId === null || sessionRunId === '')
       throw new Error('room and sessionRunId are required');
@@ -165,9 +167,14 @@ export class BankrollTransactionService {
     return { success: true, data: this.transactionsState ?? [] };
   }
 
-  async updateTransaction(transactionId: string, updatedData: Partial<Transaction>): Promise<ApiResult> {
+  async updateTransaction(
+    transactionId: string,
+    updatedData: Partial<Transaction>,
+  ): Promise<ApiResult<Transaction>> {
     const gen = this.generation;
-    const result = unwrap(await this.api.callApi(transactionRoute(transactionId), 'PATCH', updatedData));
+    const result = unwrap<Transaction>(
+      await this.api.callApi(transactionRoute(transactionId), 'PATCH', updatedData),
+    );
     if (gen !== this.generation) return result;
     if (this.transactionsLoaded && this.transactionsState)
       this.transactionsState = this.transactionsState.map((t) =>
@@ -191,8 +198,8 @@ export class BankrollTransactionService {
     return result;
   }
 
-  async getRoomsByUser(_userId?: string): Promise<unknown> {
-    return unwrap(await this.api.callApi(BANKROLL, 'GET')).data;
+  async getRoomsByUser(_userId?: string): Promise<Bankroll[]> {
+    return unwrap<Bankroll[]>(await this.api.callApi(BANKROLL, 'GET')).data;
   }
 
   async getBankrollsByType(
@@ -237,18 +244,21 @@ export class BankrollTransactionService {
     this.api.invalidate(BANKROLL);
   }
 
-  private async move(body: Record<string, unknown>, deltas: [string, number][]): Promise<ApiResult> {
+  private async move(
+    body: Record<string, unknown>,
+    deltas: [string, number][],
+  ): Promise<ApiResult<Transaction>> {
     const key = JSON.stringify(body);
     const pending = this.pendingMovements.get(key);
     if (pending) return pending;
     const gen = this.generation;
     const movement = (async () => {
-      const result = unwrap(await this.api.callApi(TRANSACTION, 'POST', body));
+      const result = unwrap<Transaction>(await this.api.callApi(TRANSACTION, 'POST', body));
       if (gen === this.generation) {
         this._appendTransaction(result.data);
         for (const [room, delta] of deltas) this._applyBankrollDelta(room, delta);
       }
-      return result as ApiResult;
+      return result;
     })();
     this.pendingMovements.set(key, movement);
     try {

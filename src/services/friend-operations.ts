@@ -1,30 +1,38 @@
 import type { ApiResult } from '../common/api';
-import type { FriendAnswer, FriendRequest, FriendSearch } from '../common/bankroll';
+import type {
+  Friend,
+  FriendActivity,
+  FriendAnswer,
+  FriendRequest,
+  FriendSearch,
+  FriendSearchHit,
+} from '../common/bankroll';
 import { type ApiClient, unwrap } from './bankroll-transaction-service';
 import { FRIEND, FRIEND_ACTIVITY, FRIEND_SEARCH } from './routes';
 
-// Friend requests, answers, searches and live activity, passed through to the backend.
+// Friend requests, answers, searches and live activity, passed through to the backend, which
+// checks that the fields it needs are there.
 export class FriendOperations {
   constructor(private readonly api: Pick<ApiClient, 'callApi'>) {}
 
-  async addFriend(friendData: FriendRequest): Promise<ApiResult> {
-    return unwrap(await this.api.callApi(FRIEND, 'POST', friendData));
+  async addFriend(friendData: Partial<FriendRequest>): Promise<ApiResult<Friend>> {
+    return unwrap<Friend>(await this.api.callApi(FRIEND, 'POST', friendData));
   }
 
-  async getUserFriends(): Promise<ApiResult> {
-    return unwrap(await this.api.callApi(FRIEND, 'GET'));
+  async getUserFriends(): Promise<ApiResult<Friend[]>> {
+    return unwrap<Friend[]>(await this.api.callApi(FRIEND, 'GET'));
   }
 
-  async updateFriend(updateData: FriendAnswer): Promise<ApiResult> {
-    return unwrap(await this.api.callApi(FRIEND, 'PATCH', updateData));
+  async updateFriend(updateData: Partial<FriendAnswer>): Promise<ApiResult<Friend>> {
+    return unwrap<Friend>(await this.api.callApi(FRIEND, 'PATCH', updateData));
   }
 
-  async getFriendActivity(): Promise<ApiResult> {
-    return unwrap(await this.api.callApi(FRIEND_ACTIVITY, 'GET'));
+  async getFriendActivity(): Promise<ApiResult<FriendActivity[]>> {
+    return unwrap<FriendActivity[]>(await this.api.callApi(FRIEND_ACTIVITY, 'GET'));
   }
 
-  async searchFriend(searchTerm: FriendSearch): Promise<ApiResult> {
+  async searchFriend(searchTerm: Partial<FriendSearch> | string): Promise<ApiResult<FriendSearchHit[]>> {
     console.log('DB: Searching for friend:', searchTerm);
-    return unwrap(await this.api.callApi(FRIEND_SEARCH, 'POST', searchTerm));
+    return unwrap<FriendSearchHit[]>(await this.api.callApi(FRIEND_SEARCH, 'POST', searchTerm));
   }
 }

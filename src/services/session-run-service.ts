@@ -36,11 +36,12 @@ export type CreateTournamentResult =
   | { success: true; created: true; data: TournamentRun };
 
 // A planned session as the session manager hands it over; the service reads its name.
+// Read field by field: a plan as the page sent it.
 export interface PlannedSessionLike {
-  id?: string;
-  name?: string;
-  sessionName?: string;
-  userId?: string;
+  id?: unknown;
+  name?: unknown;
+  sessionName?: unknown;
+  userId?: unknown;
   [field: string]: unknown;
 }
 
@@ -295,7 +296,7 @@ export class SessionRunService {
     route: string,
     body: Record<string, string>,
     patchActive: (run: SessionRun) => void,
-  ): Promise<{ success: true; data: unknown } | { success: false; error: string }> {
+  ): Promise<{ success: true; data: SessionRun } | { success: false; error: string }> {
     const value = Object.values(body)[0];
     if (!sessionRunId || !value) {
       this.deps.logError('Missing required parameters', 'SessionRunOperations');
@@ -306,14 +307,20 @@ export class SessionRunService {
     if (this.activeSessionCached && this.activeSessionRunId === sessionRunId)
       patchActive(this.activeSessionCached);
     await this.refreshCached(sessionRunId);
-    return { success: true, data: result.data };
+    return { success: true, data: result.data as SessionRun };
   }
 
-  async modifyTournamentRunProfit(tournamentRunId: string, newProfit: number): Promise<ApiResult> {
+  async modifyTournamentRunProfit(
+    tournamentRunId: string,
+    newProfit: number,
+  ): Promise<ApiResult<TournamentRun>> {
     return this.postTournamentRun(tournamentRunId, { profit: newProfit });
   }
 
-  async modifyTournamentRunFields(tournamentRunId: string, patch: TournamentRunPatch): Promise<ApiResult> {
+  async modifyTournamentRunFields(
+    tournamentRunId: string,
+    patch: TournamentRunPatch,
+  ): Promise<ApiResult<TournamentRun>> {
     const body: Record<string, unknown> = {};
     if (patch && typeof patch === 'object') {
       for (const field of ['reEntryCount', 'bounty', 'payout', 'finishPosition'] as const) {
@@ -326,16 +333,16 @@ export class SessionRunService {
   private async postTournamentRun(
     tournamentRunId: string,
     body: Record<string, unknown>,
-  ): Promise<ApiResult> {
+  ): Promise<ApiResult<TournamentRun>> {
     const result = await this.deps.callApi(`tournament-run/${encodePathId(tournamentRunId)}`, 'POST', body);
     if (result.success) await this.refreshCached(splitTournamentRunId(tournamentRunId).sessionRunId);
-    return result;
+    return result as ApiResult<TournamentRun>;
   }
 
   async createRectificationTournament(
     tournamentData: RectificationTournament,
     sessionRunId: string,
-  ): Promise<ApiResult | { success: false; error: string }> {
+  ): Promise<ApiResult<TournamentRun> | { success: false; error: string }> {
     try {
       const room = String(tournamentData?.room || tournamentData?.roomName || '');
       if (!room) return { success: false, error: 'Missing room' };
@@ -366,7 +373,7 @@ export class SessionRunService {
         isRectification: true,
       });
       if (result.success) await this.refreshCached(sessionRunId);
-      return result;
+      return result as ApiResult<TournamentRun>;
     } catch (error) {
       return { success: false, error: error instanceof Error ? error.message : String(error) };
     }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
 import type { ChromiumHost } from '../../platform/windows';
-import { BRIDGE_MEMBERS, type RequestMember } from './channels';
+import { BRIDGE_MEMBERS, type BridgeMember, type RequestMember } from './channels';
 import { type BridgeTestHost, openBridgeTestHost } from './testing/bridge-test-host';
 
 // Every member of the page bridge in a real page, against a core that echoes or fails.
@@ -10,7 +10,7 @@ let testHost: BridgeTestHost | undefined;
 let host: ChromiumHost;
 let main: AppWindow;
 
-const requests = Object.entries(BRIDGE_MEMBERS).filter(
+const requests = Object.entries<BridgeMember>(BRIDGE_MEMBERS).filter(
   (e): e is [string, RequestMember] => e[1].kind === 'request',
 );
 

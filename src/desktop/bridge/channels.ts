@@ -37,13 +37,21 @@ export interface ListenerMember {
 
 export type BridgeMember = RequestMember | SendMember | ListenerMember;
 
-const catchOf = (channel: string, extra: Partial<RequestMember> = {}): RequestMember => ({
+// Each keeps its channel's literal type, so the core's handler types can be derived from the table.
+const catchOf = <C extends string>(
+  channel: C,
+  extra: Omit<Partial<RequestMember>, 'kind' | 'channel'> = {},
+): RequestMember & { channel: C } => ({
   kind: 'request',
   channel,
   fallback: 'catch',
   ...extra,
 });
-const none = (channel: string): RequestMember => ({ kind: 'request', channel, fallback: 'none' });
+const none = <C extends string>(channel: C): RequestMember & { channel: C } => ({
+  kind: 'request',
+  channel,
+  fallback: 'none',
+});
 
 // Every member of `window.stakelane`, keyed by method name. The page-side bridge is built
 // from this table; the type makes sure no member of the contract is missing.
@@ -169,18 +177,5 @@ export const BRIDGE_MEMBERS = {
 // Request channels the core answers that no bridge member sends.
 export const CORE_ONLY_CHANNELS = ['clear-sessions', 'get-bankrolls-by-type', 'update-session-run'] as const;
 
-// The shell's own channels (preferences, updates): registered and answered by the shell,
-// and not written to the request log.
-export const SHELL_CHANNELS = [
-  'get-autolaunch-preference',
-  'set-autolaunch-preference',
-  'get-game-style-preference',
-  'set-game-style-preference',
-  'get-update-availability',
-  'check-for-updates',
-  'download-and-install-update',
-  'simulate-update-progress',
-] as const;
-
-// A request member's channel with no handler anywhere in the core.
-export const UNANSWERED_CHANNELS = ['load-winamax-history'] as const;
+// Request members that no handler of the core answers: they always give their catch fallback.
+export const UNANSWERED_METHODS = ['loadWinamaxHistory'] as const satisfies readonly BridgeMethod[];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StakelaneBridge } from '../../common/bridge-api';
-import { BRIDGE_MEMBERS, type RequestMember } from './channels';
+import { BRIDGE_MEMBERS, type BridgeMember, type RequestMember } from './channels';
 import { bridgeFactorySource } from './page-bridge';
 
 type Listener = (payload: unknown, event: unknown) => void;
@@ -56,7 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const requestMembers = Object.entries(BRIDGE_MEMBERS).filter(
+const requestMembers = Object.entries<BridgeMember>(BRIDGE_MEMBERS).filter(
   (e): e is [string, RequestMember] => e[1].kind === 'request',
 );
 

@@ -1,4 +1,5 @@
 import type { Bridge, RequestHandler } from '../../platform/bridge';
+import type { CoreChannel, CoreHandler } from './contract';
 import { bankrollHandlers } from './handlers/bankroll';
 import { friendHandlers } from './handlers/friends';
 import {
@@ -16,12 +17,14 @@ import {
   folderHandlers,
   trackingStoreHandlers,
 } from './handlers/tracking';
-import type { HandlerMap } from './reply';
 import { logIpcRequest } from './request-log';
 import { type ServiceInstances, ServiceRefs } from './services';
 
 // Registered when the core loads, besides the one-way "user-authenticated" (not logged).
-export const LOAD_GROUP = ['import-export-file', 'is-session-active'] as const;
+export const LOAD_GROUP = [
+  'import-export-file',
+  'is-session-active',
+] as const satisfies readonly CoreChannel[];
 
 // Also at load: handlers that find their service only when a request runs.
 export const FILE_TRACKING_GROUP = [
@@ -38,7 +41,7 @@ export const FILE_TRACKING_GROUP = [
   'get-user-friends',
   'get-friend-activity',
   'search-friend',
-] as const;
+] as const satisfies readonly CoreChannel[];
 
 // Registered by `setupIpcHandlers` once the service instances exist.
 export const SERVICES_GROUP = [
@@ -93,10 +96,14 @@ export const SERVICES_GROUP = [
   'modify-tournament-run-fields',
   'create-session-transaction',
   'get-rooms-by-user',
-] as const;
+] as const satisfies readonly CoreChannel[];
 
-export type CoreChannel =
+// The channels this module registers; the shell registers the others.
+export type RegisteredChannel =
   (typeof LOAD_GROUP)[number] | (typeof FILE_TRACKING_GROUP)[number] | (typeof SERVICES_GROUP)[number];
+
+// Handlers of some of the channels, each typed against its channel's part of the contract.
+export type SomeHandlers = { [C in RegisteredChannel]?: CoreHandler<C> };
 
 export interface CoreBridgeDeps {
   bridge: Pick<Bridge, 'handle' | 'on' | 'hasHandler'>;
@@ -107,7 +114,7 @@ export interface CoreBridgeDeps {
   folders: FolderDeps;
   planning: PlanningDeps;
   // Handlers whose work lives with the import, export-file import and room windows.
-  extraHandlers?: Partial<Record<CoreChannel, RequestHandler>>;
+  extraHandlers?: SomeHandlers;
   refs?: ServiceRefs;
 }
 
@@ -116,10 +123,13 @@ export interface CoreBridge {
   setupIpcHandlers(): void;
 }
 
-function pick(channels: readonly string[], ...maps: Partial<Record<string, RequestHandler>>[]): HandlerMap {
-  const out: HandlerMap = {};
+function pick(
+  channels: readonly RegisteredChannel[],
+  ...maps: SomeHandlers[]
+): Record<string, RequestHandler> {
+  const out: Record<string, RequestHandler> = {};
   for (const channel of channels) {
-    const handler = maps.map((m) => m[channel]).find((h) => h !== undefined);
+    const handler = maps.map((m): RequestHandler | undefined => m[channel]).find((h) => h !== undefined);
     // A channel whose work is not wired yet stays unregistered: the page gets its fallback.
     if (handler) out[channel] = handler;
   }

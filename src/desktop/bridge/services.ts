@@ -57,7 +57,10 @@ export interface FileTrackerPort {
   stopTracking(roomName: string): Promise<boolean> | boolean;
   stopAllTracking(): Promise<boolean> | boolean;
   getTrackedRooms(): string[];
-  clearTrackingFolder(): Promise<unknown> | unknown;
+  clearTrackingFolder():
+    | Promise<{ success: true } | { success: false; error: string }>
+    | { success: true }
+    | { success: false; error: string };
 }
 
 export interface ServiceInstances {

@@ -1,8 +1,9 @@
+import type { GameStyle } from '../../common/game-style';
 import { errorText } from '../../common/ipc';
 import type { AutoStart } from '../../platform/autostart';
-import type { RequestHandler } from '../../platform/bridge';
+import { anything } from '../bridge/args';
+import { checked, type HandlerGroup, marked } from '../bridge/contract';
 import {
-  type GameStyle,
   gameStyleFromArgument,
   loadSettings,
   saveSettings,
@@ -17,17 +18,28 @@ export type AutoLaunchReply =
 export type GameStyleReply =
   { success: true; gameStyle: GameStyle } | { success: false; gameStyle: GameStyle; error: string };
 
-// The four preference channels. They always carry their main field, also on failure.
-export function preferenceHandlers(autoStart: () => AutoStart): Record<string, RequestHandler> {
+// The shell answers multi-table when the settings hold no game style, and writes it there
+// (the export-file import reads the same file with its own default).
+export const SHELL_GAME_STYLE_DEFAULT: GameStyle = 'mtt';
+
+export type PreferenceChannel =
+  | 'get-autolaunch-preference'
+  | 'set-autolaunch-preference'
+  | 'get-game-style-preference'
+  | 'set-game-style-preference';
+
+// The four preference channels. They always carry their main field, also on failure. The
+// arguments are read leniently: any value counts as a switch position or a game style.
+export function preferenceHandlers(autoStart: () => AutoStart): HandlerGroup<PreferenceChannel> {
   return {
-    'get-autolaunch-preference': async (): Promise<AutoLaunchReply> => {
+    'get-autolaunch-preference': marked(async (): Promise<AutoLaunchReply> => {
       try {
         return { success: true, enabled: wantedAutoLaunch(loadSettings()) };
       } catch (error) {
         return { success: false, enabled: true, error: errorText(error) };
       }
-    },
-    'set-autolaunch-preference': async (_event, enabled): Promise<AutoLaunchReply> => {
+    }),
+    'set-autolaunch-preference': checked([anything], async (_event, enabled): Promise<AutoLaunchReply> => {
       const wanted = Boolean(enabled);
       try {
         const stored = wantedAutoLaunch(updateSetting('autoLaunchEnabled', wanted));
@@ -37,25 +49,25 @@ export function preferenceHandlers(autoStart: () => AutoStart): Record<string, R
         console.error('Failed to update auto-launch preference:', error);
         return { success: false, enabled: wanted, error: errorText(error) };
       }
-    },
-    'get-game-style-preference': async (): Promise<GameStyleReply> => {
+    }),
+    'get-game-style-preference': marked(async (): Promise<GameStyleReply> => {
       try {
         const settings = loadSettings();
-        if (!('gameStyle' in settings)) saveSettings({ ...settings, gameStyle: 'mtt' });
-        return { success: true, gameStyle: storedGameStyle(settings) };
+        if (!('gameStyle' in settings)) saveSettings({ ...settings, gameStyle: SHELL_GAME_STYLE_DEFAULT });
+        return { success: true, gameStyle: storedGameStyle(settings, SHELL_GAME_STYLE_DEFAULT) };
       } catch (error) {
-        return { success: false, gameStyle: 'mtt', error: errorText(error) };
+        return { success: false, gameStyle: SHELL_GAME_STYLE_DEFAULT, error: errorText(error) };
       }
-    },
-    'set-game-style-preference': async (_event, gameStyle): Promise<GameStyleReply> => {
+    }),
+    'set-game-style-preference': checked([anything], async (_event, gameStyle): Promise<GameStyleReply> => {
       try {
         const style = gameStyleFromArgument(gameStyle);
         updateSetting('gameStyle', style);
         return { success: true, gameStyle: style };
       } catch (error) {
         console.error('Failed to update game style preference:', error);
-        return { success: false, gameStyle: 'mtt', error: errorText(error) };
+        return { success: false, gameStyle: SHELL_GAME_STYLE_DEFAULT, error: errorText(error) };
       }
-    },
+    }),
   };
 }

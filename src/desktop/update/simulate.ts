@@ -1,4 +1,4 @@
-import type { RequestHandler } from '../../platform/bridge';
+import { type HandlerGroup, marked } from '../bridge/contract';
 import {
   clearTaskbarProgress,
   closeProgressWindow,
@@ -53,6 +53,6 @@ export async function simulateUpdateProgress(now: () => number = Date.now): Prom
   }
 }
 
-export function simulationHandlers(): Record<string, RequestHandler> {
-  return { 'simulate-update-progress': () => simulateUpdateProgress() };
+export function simulationHandlers(): HandlerGroup<'simulate-update-progress'> {
+  return { 'simulate-update-progress': marked(() => simulateUpdateProgress()) };
 }

@@ -1,6 +1,8 @@
+import type { UpdateAvailability, UpdateCheckResult, UpdateStartResult } from '../../common/bridge-api';
 import { errorText } from '../../common/ipc';
-import type { RequestHandler } from '../../platform/bridge';
 import { getPlatform } from '../../platform/platform';
+import { BRIDGE_MEMBERS } from '../bridge/channels';
+import { type HandlerGroup, marked } from '../bridge/contract';
 import { sleep } from '../shell/clock';
 import {
   clearTaskbarProgress,
@@ -12,7 +14,7 @@ import {
 } from './progress-window';
 import type { DownloadProgress, UpdateClient } from './update-client';
 
-export const UPDATE_AVAILABILITY_CHANGED = 'update-availability-changed';
+export const UPDATE_AVAILABILITY_CHANGED = BRIDGE_MEMBERS.onUpdateAvailabilityChange.channel;
 export const PACKAGED_ONLY = 'Updates are only available in packaged builds.';
 export const NO_UPDATE = 'No update available.';
 export const CHECK_TIMED_OUT = 'Update check timed out.';
@@ -20,25 +22,6 @@ export const CHECK_TIMEOUT_MS = 15_000;
 export const STARTUP_POLL_MS = 500;
 // A check that has neither answered nor started a download by then lets start-up go on.
 export const STARTUP_CHECK_LIMIT_MS = 30_000;
-
-export interface UpdateAvailability {
-  available: boolean;
-  error?: string;
-}
-
-export interface UpdateCheckResult {
-  success: boolean;
-  available: boolean;
-  reason?: string;
-  error?: string;
-}
-
-export interface UpdateStartResult {
-  success: boolean;
-  started: boolean;
-  reason?: string;
-  error?: string;
-}
 
 // Set when the update client reports an available update; cleared by no update, an error,
 // or a finished download.
@@ -215,16 +198,18 @@ export function getUpdateAvailability(): { success: true; available: boolean } {
   return { success: true, available: hasUpdateAvailable };
 }
 
-export function updateHandlers(): Record<string, RequestHandler> {
+export type UpdateChannel = 'get-update-availability' | 'check-for-updates' | 'download-and-install-update';
+
+export function updateHandlers(): HandlerGroup<UpdateChannel> {
   return {
-    'get-update-availability': async () => {
+    'get-update-availability': marked(async () => {
       try {
         return getUpdateAvailability();
       } catch (error) {
-        return { success: false, available: false, error: errorText(error) };
+        return { success: false as const, available: false, error: errorText(error) };
       }
-    },
-    'check-for-updates': () => checkForUpdates(),
-    'download-and-install-update': () => downloadAndInstallUpdate(),
+    }),
+    'check-for-updates': marked(() => checkForUpdates()),
+    'download-and-install-update': marked(() => downloadAndInstallUpdate()),
   };
 }

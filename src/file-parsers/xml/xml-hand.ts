@@ -1,10 +1,9 @@
+import type { Street } from '../../common/hand-record';
 import type { Hand } from '../../common/session';
 import { firstGameEnd, madeGameEnd, madeLayout, sessionHeadAt } from './blocks';
 import { attrOf, child, childrenNamed, readElement, type XmlElement } from './element-reader';
 import { amountOrZero, type NumberStyle } from './numbers';
 import { parseSessions, readSessionHeader, type SessionHeader } from './session-header';
-
-export type Street = 'preflop' | 'flop' | 'turn' | 'river';
 
 export interface XmlAllIn {
   // The street on which the last chips went in.

@@ -2,6 +2,7 @@ import { act, cleanup, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionRun } from '../../common/session';
+import { installFakeBridge, removeFakeBridge } from '../../common/testing/fake-bridge';
 import { BankrollDataProvider, useBankrollData } from './bankroll-data';
 import { BankrollVisibilityProvider, useBankrollVisibility } from './bankroll-visibility';
 import type { StakelaneBridge } from './bridge';
@@ -15,23 +16,29 @@ vi.mock('./current-user', () => ({ currentUserId: vi.fn() }));
 
 const run = { sessionRunId: 'u1#2026-12-31T05:00:00.000Z', userId: 'u1', status: 'started' } as SessionRun;
 
-function fakeBridge(overrides: Partial<StakelaneBridge> = {}): {
-  [K in keyof StakelaneBridge]: ReturnType<typeof vi.fn>;
-} {
-  const bridge = {
-    isSessionActive: vi.fn(async () => false),
-    getActiveSessionRun: vi.fn(async () => ({ success: true as const, sessionRun: run })),
-    createEmptySessionRun: vi.fn(async () => ({
+function fakeBridge<O extends Partial<StakelaneBridge> = Record<never, never>>(overrides: O = {} as O) {
+  const base = {
+    isSessionActive: vi.fn<StakelaneBridge['isSessionActive']>(async () => false),
+    getActiveSessionRun: vi.fn<StakelaneBridge['getActiveSessionRun']>(async () => ({
+      success: true as const,
+      sessionRun: run,
+    })),
+    createEmptySessionRun: vi.fn<StakelaneBridge['createEmptySessionRun']>(async () => ({
       success: true as const,
       data: run,
       sessionRunId: run.sessionRunId,
     })),
-    getUserBankrolls: vi.fn(async () => ({ success: true as const, data: [] })),
-    getRoomsByUser: vi.fn(async () => ({ success: true as const, data: [] })),
-    ...overrides,
-  };
-  (window as unknown as { stakelane?: unknown }).stakelane = bridge;
-  return bridge as never;
+    getUserBankrolls: vi.fn<StakelaneBridge['getUserBankrolls']>(async () => ({
+      success: true as const,
+      data: [],
+    })),
+    getRoomsByUser: vi.fn<StakelaneBridge['getRoomsByUser']>(async () => ({
+      success: true as const,
+      data: [],
+    })),
+  } satisfies Partial<StakelaneBridge>;
+  const bridge: Omit<typeof base, keyof O> & O = { ...base, ...overrides };
+  return installFakeBridge(bridge);
 }
 
 // Lets the pending bridge answers arrive.
@@ -45,7 +52,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete (window as unknown as { stakelane?: unknown }).stakelane;
+  removeFakeBridge();
 });
 
 describe('hooks outside their providers', () => {

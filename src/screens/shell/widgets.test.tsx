@@ -2,13 +2,16 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-li
 import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Bankroll } from '../../common/bankroll';
+import type { StakelaneBridge } from '../../common/bridge-api';
+import { installFakeBridge, removeFakeBridge } from '../../common/testing/fake-bridge';
 import { ColorPicker } from './color-picker';
 import { useRooms } from './use-rooms';
 
 const winamax: Bankroll = { roomName: 'Winamax', bankroll: 120, currency: 'EUR', color: 'FF6900' };
 
-function setBridge(getRoomsByUser?: () => Promise<unknown>) {
-  (window as unknown as { stakelane?: unknown }).stakelane = getRoomsByUser ? { getRoomsByUser } : undefined;
+function setBridge(getRoomsByUser?: StakelaneBridge['getRoomsByUser']) {
+  if (getRoomsByUser) installFakeBridge({ getRoomsByUser });
+  else removeFakeBridge();
 }
 
 afterEach(() => {
@@ -18,7 +21,10 @@ afterEach(() => {
 
 describe('useRooms', () => {
   it('fetches only when asked and keeps the list', async () => {
-    const getRoomsByUser = vi.fn(async () => ({ success: true, data: [winamax] }));
+    const getRoomsByUser = vi.fn<StakelaneBridge['getRoomsByUser']>(async () => ({
+      success: true,
+      data: [winamax],
+    }));
     setBridge(getRoomsByUser);
     const { result } = renderHook(() => useRooms());
     expect(result.current).toMatchObject({ rooms: [], loading: false, error: null });
@@ -35,7 +41,10 @@ describe('useRooms', () => {
     ['a throw', () => Promise.reject(new Error('bridge closed')), 'bridge closed'],
     ['a throw without message', () => Promise.reject({}), 'Unknown error'],
   ])('keeps the last good list after %s', async (_case, failing, error) => {
-    const getRoomsByUser = vi.fn(async () => ({ success: true, data: [winamax] }));
+    const getRoomsByUser = vi.fn<StakelaneBridge['getRoomsByUser']>(async () => ({
+      success: true,
+      data: [winamax],
+    }));
     setBridge(getRoomsByUser);
     const { result } = renderHook(() => useRooms());
     await act(() => result.current.fetchRooms());
@@ -45,11 +54,14 @@ describe('useRooms', () => {
   });
 
   it('empties the list on an empty success and clears an earlier error', async () => {
-    const getRoomsByUser = vi.fn(async () => ({ success: false, error: 'down' }));
+    const getRoomsByUser = vi.fn<StakelaneBridge['getRoomsByUser']>(async () => ({
+      success: false,
+      error: 'down',
+    }));
     setBridge(getRoomsByUser);
     const { result } = renderHook(() => useRooms());
     await act(() => result.current.fetchRooms());
-    getRoomsByUser.mockResolvedValue({ success: true, data: [] } as never);
+    getRoomsByUser.mockResolvedValue({ success: true, data: [] });
     await act(() => result.current.fetchRooms());
     expect(result.current).toMatchObject({ rooms: [], error: null });
   });
@@ -61,7 +73,10 @@ describe('useRooms', () => {
   });
 
   it('keeps one fetchRooms, so an effect on it runs once across re-renders', async () => {
-    const getRoomsByUser = vi.fn(async () => ({ success: true, data: [winamax] }));
+    const getRoomsByUser = vi.fn<StakelaneBridge['getRoomsByUser']>(async () => ({
+      success: true,
+      data: [winamax],
+    }));
     setBridge(getRoomsByUser);
     const { rerender } = renderHook(() => {
       const { fetchRooms } = useRooms();

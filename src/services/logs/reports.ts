@@ -4,6 +4,7 @@ import { arch, platform } from 'node:os';
 import { join } from 'node:path';
 import { inspect } from 'node:util';
 import { type DeploymentSettings, EMBEDDED, loadDeploymentSettings } from '../../base/deployment-settings';
+import type { BugReportTournament } from '../../common/bridge-api';
 import type { HandHistoryParser } from '../../common/parser';
 import type { TournamentRun } from '../../common/session';
 import { getParser } from '../../file-parsers/registry';
@@ -13,6 +14,9 @@ import { getCurrentUser } from '../current-user';
 import { BUG_REPORT } from '../routes';
 import { type DataLogEntry, type ErrorLogEntry, getLocalLogs, type LocalLogs } from './local-logs';
 import { redactText, registerLogSecret } from './redact';
+
+// The tournament a report is about: a stored run, or the record a screen sends.
+export type ReportTournament = TournamentRun | BugReportTournament;
 
 export interface CrashReport {
   error: unknown;
@@ -186,14 +190,14 @@ export function buildUserReportMessage(
   return lines(truncateForDiscord(description, Math.max(room, TRUNCATED.length + 20)));
 }
 
-function splitUniqueId(tournament: TournamentRun): { room: string; tournamentId: string } {
+function splitUniqueId(tournament: ReportTournament): { room: string; tournamentId: string } {
   const unique = String(tournament.tournamentUniqueId ?? '');
   const at = unique.indexOf('#');
   if (at < 0) return { room: tournament.roomName ?? unique, tournamentId: String(tournament.tournamentId) };
   return { room: unique.slice(0, at), tournamentId: unique.slice(at + 1) };
 }
 
-export function buildParsingReportMessage(tournament: TournamentRun, folder: string): string {
+export function buildParsingReportMessage(tournament: ReportTournament, folder: string): string {
   const { room, tournamentId } = splitUniqueId(tournament);
   const t = tournament as unknown as Record<string, unknown>;
   const field = (label: string, value: unknown) => `    - Tournament ${label}: ${String(value)}`;
@@ -264,7 +268,7 @@ function upload(report: BugReport, token: string): void {
 async function findRoomFolder(
   store: string,
   room: string,
-  tournament: TournamentRun,
+  tournament: ReportTournament,
 ): Promise<string | null> {
   const meta = { method: 'sendBugReportToServer', tournament };
   let names: string[];
@@ -316,7 +320,7 @@ export async function sendBugReportToServer(
   username: string,
   page: string,
   description: string,
-  tournament: TournamentRun | null = null,
+  tournament: ReportTournament | null = null,
 ): Promise<string | undefined> {
   const logs = deps.logs();
   const recentLogs = logs.getLastLogs();

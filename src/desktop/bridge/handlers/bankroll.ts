@@ -1,89 +1,115 @@
-import type { BankrollPatch, NewBankroll, Transaction } from '../../../common/bankroll';
-import { checkText, optionalText } from '../input-checks';
-import { guarded, type HandlerMap } from '../reply';
+import { z } from 'zod';
+import { amount, bankrollPatch, newBankroll, optionalText, text, transactionPatch } from '../args';
+import { checked, type HandlerGroup, marked } from '../contract';
+import { guarded } from '../reply';
 import type { ServiceRefs } from '../services';
 
-const num = (v: unknown) => v as number;
-const room = (v: unknown) => checkText(v, 'The room name');
-const notesOf = (v: unknown) => optionalText(v, 'The notes');
-const key = (v: unknown) => checkText(v, 'The transaction key');
+const room = text('The room name');
+const notes = optionalText('The notes');
+const key = text('The transaction key');
+const byType = z
+  .looseObject({ userId: z.string().optional(), type: z.string().optional() })
+  .nullish()
+  .catch(undefined);
+
+export type BankrollChannel =
+  | 'add-bankroll'
+  | 'get-user-bankrolls'
+  | 'update-bankroll'
+  | 'delete-bankroll'
+  | 'adjust-bankroll'
+  | 'withdraw-from-bankroll'
+  | 'deposit-to-bankroll'
+  | 'transfer-between-bankrolls'
+  | 'get-transaction-history'
+  | 'delete-transaction'
+  | 'update-transaction'
+  | 'create-session-transaction'
+  | 'get-rooms-by-user'
+  | 'check-bankroll-data'
+  | 'get-bankrolls-by-type';
 
 // Bankrolls and transactions. The service throws on a failed backend call, so every failure
 // arrives as `{success: false, error}` with the backend's text, and a failed change pushes nothing.
-export function bankrollHandlers(refs: ServiceRefs): HandlerMap {
+export function bankrollHandlers(refs: ServiceRefs): HandlerGroup<BankrollChannel> {
   const ops = () => refs.need('bankrollOps');
   return {
     'add-bankroll': guarded(
       'IPC: Error adding bankroll:',
-      (_e, data) => ops().addBankroll(data as NewBankroll),
-      {
-        reply: 'wrap',
-        push: true,
-      },
+      [newBankroll],
+      (_e, data) => ops().addBankroll(data),
+      { reply: 'wrap', push: true },
     ),
-    'get-user-bankrolls': guarded('IPC: Error getting bankrolls:', () => ops().getUserBankrolls()),
-    'update-bankroll': guarded('Error updating bankroll:', (_e, name, patch) =>
-      ops().updateBankroll(room(name), patch as BankrollPatch),
+    'get-user-bankrolls': guarded('IPC: Error getting bankrolls:', [], () => ops().getUserBankrolls()),
+    'update-bankroll': guarded('Error updating bankroll:', [room, bankrollPatch], (_e, name, patch) =>
+      ops().updateBankroll(name, patch),
     ),
     'delete-bankroll': guarded(
       'IPC: Error deleting bankroll:',
-      (_e, name) => ops().deleteBankroll(room(name)),
+      [room],
+      (_e, name) => ops().deleteBankroll(name),
       {
         push: true,
       },
     ),
     'adjust-bankroll': guarded(
       'IPC: Error adjusting bankroll:',
-      (_e, name, amount, notes) => ops().adjustBankroll(room(name), num(amount), notesOf(notes)),
+      [room, amount, notes],
+      (_e, name, value, text) => ops().adjustBankroll(name, value, text),
       { reply: 'wrap', push: true },
     ),
     'withdraw-from-bankroll': guarded(
       'IPC: Error withdrawing from bankroll:',
-      (_e, name, amount, notes) => ops().withdrawFromBankroll(room(name), num(amount), notesOf(notes)),
+      [room, amount, notes],
+      (_e, name, value, text) => ops().withdrawFromBankroll(name, value, text),
       { push: true },
     ),
     'deposit-to-bankroll': guarded(
       'IPC: Error depositing to bankroll:',
-      (_e, name, amount, notes) => ops().depositToBankroll(room(name), num(amount), notesOf(notes)),
+      [room, amount, notes],
+      (_e, name, value, text) => ops().depositToBankroll(name, value, text),
       { push: true },
     ),
     'transfer-between-bankrolls': guarded(
       'IPC: Error transferring between bankrolls:',
-      (_e, from, to, amount, notes) =>
-        ops().transferBetweenBankrolls(room(from), room(to), num(amount), notesOf(notes)),
+      [room, room, amount, notes],
+      (_e, from, to, value, text) => ops().transferBetweenBankrolls(from, to, value, text),
       { reply: 'wrap', push: true },
     ),
-    'get-transaction-history': guarded('IPC: Error getting transaction history:', () =>
+    'get-transaction-history': guarded('IPC: Error getting transaction history:', [], () =>
       ops().getTransactionHistory(),
     ),
     'delete-transaction': guarded(
       'IPC: Error deleting transaction:',
+      [key],
       async (_e, id) => {
-        await ops().deleteTransaction(key(id));
-        return { success: true };
+        await ops().deleteTransaction(id);
+        return { success: true as const };
       },
       { push: true },
     ),
     'update-transaction': guarded(
       'IPC: Error updating transaction:',
+      [key, transactionPatch],
       async (_e, id, data) => {
-        const result = await ops().updateTransaction(key(id), data as Partial<Transaction>);
-        return { success: true, data: result.data };
+        const result = await ops().updateTransaction(id, data);
+        return { success: true as const, data: result.data };
       },
       { push: true },
     ),
     // The notes (fourth argument) are not part of a session's movement.
-    'create-session-transaction': guarded('Error creating session transaction:', (_e, name, profit, runId) =>
-      ops().createSessionTransaction(room(name), num(profit), checkText(runId, 'The session run id')),
+    'create-session-transaction': guarded(
+      'Error creating session transaction:',
+      [room, amount, text('The session run id')],
+      (_e, name, profit, runId) => ops().createSessionTransaction(name, profit, runId),
     ),
     'get-rooms-by-user': guarded(
       'Error getting rooms by user:',
-      (_e, userId) => ops().getRoomsByUser(optionalText(userId, 'The user id')),
-      {
-        reply: 'wrap',
-      },
+      [optionalText('The user id')],
+      (_e, userId) => ops().getRoomsByUser(userId),
+      { reply: 'wrap' },
     ),
-    'check-bankroll-data': async () => {
+    'check-bankroll-data': marked(async () => {
       try {
         const reply = await ops().getUserBankrolls();
         return reply.success === true && Array.isArray(reply.data) && reply.data.length > 0;
@@ -91,11 +117,10 @@ export function bankrollHandlers(refs: ServiceRefs): HandlerMap {
         console.error('Error checking bankroll data:', error);
         return false;
       }
-    },
+    }),
     // Reached by no bridge member; its exception goes on to the request log and the caller.
-    'get-bankrolls-by-type': async (_e, query) => {
-      const q = (query ?? {}) as { userId?: string; type?: string };
-      return ops().getBankrollsByType(q.userId, q.type);
-    },
+    'get-bankrolls-by-type': checked([byType], (_e, query) =>
+      ops().getBankrollsByType(query?.userId, query?.type),
+    ),
   };
 }

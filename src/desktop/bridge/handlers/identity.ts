@@ -1,10 +1,11 @@
 import { userInfo } from 'node:os';
-import type { TournamentRun } from '../../../common/session';
-import type { BridgeEvent, RequestHandler, SendListener } from '../../../platform/bridge';
+import type { BugReportTournament } from '../../../common/bridge-api';
+import type { BridgeEvent, SendListener } from '../../../platform/bridge';
 import type { TokenPage } from '../../../services/api-call-manager';
 import type { SignInHandling } from '../../../services/sign-in';
-import { checkBugReportTournament, checkText } from '../input-checks';
-import { guarded, type HandlerMap } from '../reply';
+import { bugReportTournament, textOrEmpty } from '../args';
+import { type CoreHandler, type HandlerGroup, marked } from '../contract';
+import { guarded } from '../reply';
 import type { ServiceRefs } from '../services';
 
 export type BugReportSender = (
@@ -12,7 +13,7 @@ export type BugReportSender = (
   username: string,
   pageName: string,
   description: string,
-  tournament: TournamentRun | null,
+  tournament: BugReportTournament | null,
 ) => Promise<unknown>;
 
 export interface IdentityDeps {
@@ -30,40 +31,44 @@ function tokenPageOf(event: BridgeEvent): TokenPage {
 }
 
 // The one-way "user-authenticated": sets the user, starts the heartbeat and, once the
-// services exist, the per-user work. Never answers, never throws.
+// services exist, the per-user work. Never answers, never throws; anything but a user id
+// is ignored by the sign-in handling.
 export function userAuthenticatedListener(deps: IdentityDeps): SendListener {
   return (_event, userId) => {
-    void deps.signIn.handleUserAuthenticated(userId as string);
+    void deps.signIn.handleUserAuthenticated(typeof userId === 'string' ? userId : '');
   };
 }
 
 // Not logged and catches nothing: before the services exist it fails, and the page answers false.
-export function sessionActiveHandler(refs: ServiceRefs): RequestHandler {
-  return () => refs.need('sessionRunOps').isActiveSessionRun();
+export function sessionActiveHandler(refs: ServiceRefs): CoreHandler<'is-session-active'> {
+  return marked(() => refs.need('sessionRunOps').isActiveSessionRun());
 }
 
-export function identityHandlers(deps: IdentityDeps): HandlerMap {
+export function identityHandlers(deps: IdentityDeps): HandlerGroup<'user-signed-out' | 'send-bug-report'> {
   return {
-    'user-signed-out': () => deps.signIn.handleUserSignedOut(),
+    'user-signed-out': marked(() => deps.signIn.handleUserSignedOut()),
     'send-bug-report': guarded(
       'Error in sendBugReport handler:',
+      [
+        textOrEmpty('The user name'),
+        textOrEmpty('The page'),
+        textOrEmpty('The description'),
+        bugReportTournament,
+      ],
       async (event, username, pageName, description, tournament) => {
-        await deps.sendBugReport(
-          tokenPageOf(event),
-          checkText(username ?? '', 'The user name'),
-          checkText(pageName ?? '', 'The page'),
-          checkText(description ?? '', 'The description'),
-          checkBugReportTournament(tournament) as TournamentRun | null,
-        );
-        return { success: true };
+        await deps.sendBugReport(tokenPageOf(event), username, pageName, description, tournament);
+        return { success: true as const };
       },
     ),
   };
 }
 
-export function osUsernameHandlers(deps: Pick<IdentityDeps, 'osUsername'>): HandlerMap {
+export function osUsernameHandlers(deps: Pick<IdentityDeps, 'osUsername'>): HandlerGroup<'get-os-username'> {
   const read = deps.osUsername ?? (() => userInfo().username);
   return {
-    'get-os-username': guarded('Error getting OS username:', () => ({ success: true, username: read() })),
+    'get-os-username': guarded('Error getting OS username:', [], () => ({
+      success: true as const,
+      username: read(),
+    })),
   };
 }

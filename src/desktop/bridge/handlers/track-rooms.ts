@@ -8,7 +8,7 @@ export async function trackAllBankrollRooms(refs: ServiceRefs, userId?: string):
   let bankrolls: Bankroll[];
   try {
     const list = await refs.need('bankrollOps').getRoomsByUser(userId);
-    bankrolls = Array.isArray(list) ? (list as Bankroll[]) : [];
+    bankrolls = Array.isArray(list) ? list : [];
   } catch (error) {
     console.error('Error getting rooms from user bankrolls:', error);
     return;

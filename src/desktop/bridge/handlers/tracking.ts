@@ -1,8 +1,9 @@
 import { stat } from 'node:fs/promises';
 import type { DetectedRoomAccount } from '../../../common/bridge-api';
 import type { FolderPickOptions, FolderPickResult } from '../../../platform/dialogs';
-import { checkPathText, checkRoomName, folderDialogStart } from '../input-checks';
-import { guarded, type HandlerMap } from '../reply';
+import { anything, folderStart, pathText, roomName } from '../args';
+import { checked, type HandlerGroup, marked } from '../contract';
+import { guarded } from '../reply';
 import type { ServiceRefs } from '../services';
 
 export interface FolderDeps {
@@ -11,14 +12,17 @@ export interface FolderDeps {
   detectAccounts?: () => Promise<DetectedRoomAccount[]>;
 }
 
+export type FileTrackingChannel =
+  'start-file-tracking' | 'stop-file-tracking' | 'stop-all-file-tracking' | 'get-tracked-rooms';
+
 // File tracking, registered at load: the tracker is found when a request runs.
-export function fileTrackingHandlers(refs: ServiceRefs): HandlerMap {
+export function fileTrackingHandlers(refs: ServiceRefs): HandlerGroup<FileTrackingChannel> {
   const tracker = () => refs.need('fileTracker');
   return {
     'start-file-tracking': guarded(
       'Error in start-file-tracking handler:',
-      (_e, roomName, userId) => {
-        const room = checkRoomName(roomName);
+      [roomName, anything],
+      (_e, room, userId) => {
         console.log(`Received request to start tracking for room: ${room} for user: ${String(userId)}`);
         return tracker().startTracking(room);
       },
@@ -26,68 +30,77 @@ export function fileTrackingHandlers(refs: ServiceRefs): HandlerMap {
     ),
     'stop-file-tracking': guarded(
       'Error in stop-file-tracking handler:',
-      (_e, roomName) => tracker().stopTracking(checkRoomName(roomName)),
+      [roomName],
+      (_e, room) => tracker().stopTracking(room),
       { reply: 'flag' },
     ),
     'stop-all-file-tracking': guarded(
       'Error in stop-all-file-tracking handler:',
+      [],
       () => tracker().stopAllTracking(),
-      {
-        reply: 'flag',
-      },
+      { reply: 'flag' },
     ),
-    'get-tracked-rooms': guarded('Error in get-tracked-rooms handler:', () => ({
-      success: true,
+    'get-tracked-rooms': guarded('Error in get-tracked-rooms handler:', [], () => ({
+      success: true as const,
       rooms: tracker().getTrackedRooms(),
     })),
   };
 }
 
-export function trackingStoreHandlers(refs: ServiceRefs): HandlerMap {
+export function trackingStoreHandlers(refs: ServiceRefs): HandlerGroup<'clear-tracking-folder'> {
   return {
-    'clear-tracking-folder': guarded('Error clearing tracking folder:', () =>
+    'clear-tracking-folder': guarded('Error clearing tracking folder:', [], () =>
       refs.need('fileTracker').clearTrackingFolder(),
     ),
   };
 }
 
-export function folderHandlers(deps: FolderDeps): HandlerMap {
+export type FolderChannel = 'open-folder-dialog' | 'check-path-exists' | 'detect-poker-accounts';
+
+export function folderHandlers(deps: FolderDeps): HandlerGroup<FolderChannel> {
+  const pathExists = checked([pathText], (_e, path) =>
+    stat(path).then(
+      () => true,
+      (error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return false;
+        throw error;
+      },
+    ),
+  );
   return {
-    'open-folder-dialog': guarded('Error opening folder dialog:', async (event, defaultPath) => {
-      const result = await deps.pickFolder({
-        parent: event.sender,
-        title: 'Select Folder',
-        buttonLabel: 'Select',
-        defaultPath: folderDialogStart(defaultPath),
-      });
-      if (result.canceled || result.filePaths.length === 0) return { success: true, canceled: true };
-      return { success: true, canceled: false, filePath: result.filePaths[0] };
-    }),
-    'check-path-exists': async (_e, path) => {
+    'open-folder-dialog': guarded(
+      'Error opening folder dialog:',
+      [folderStart],
+      async (event, defaultPath) => {
+        const result = await deps.pickFolder({
+          parent: event.sender,
+          title: 'Select Folder',
+          buttonLabel: 'Select',
+          defaultPath,
+        });
+        if (result.canceled || result.filePaths.length === 0)
+          return { success: true as const, canceled: true };
+        return { success: true as const, canceled: false, filePath: result.filePaths[0] };
+      },
+    ),
+    'check-path-exists': marked(async (event, ...args) => {
       try {
-        const checked = checkPathText(path);
-        const exists = await stat(checked).then(
-          () => true,
-          (error: NodeJS.ErrnoException) => {
-            if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return false;
-            throw error;
-          },
-        );
-        return { success: true, exists };
+        const exists = await pathExists(event, ...args);
+        return { success: true as const, exists };
       } catch (error) {
         console.error('Error checking if path exists:', error);
         return {
-          success: false,
+          success: false as const,
           exists: false,
           error: error instanceof Error ? error.message : String(error),
         };
       }
-    },
-    'detect-poker-accounts': guarded('Error detecting poker accounts:', async () => {
+    }),
+    'detect-poker-accounts': guarded('Error detecting poker accounts:', [], async () => {
       if (!deps.detectAccounts) throw new Error('Room detection is not available');
       const data = await deps.detectAccounts();
       console.log('All detected poker accounts:', data);
-      return { success: true, data };
+      return { success: true as const, data };
     }),
   };
 }

@@ -37,7 +37,7 @@ export class RecordingTracker implements FileTrackerPort {
   getTrackedRooms(): string[] {
     return [...this.tracked];
   }
-  clearTrackingFolder(): unknown {
+  clearTrackingFolder(): { success: true } {
     this.calls.push('clear');
     return { success: true };
   }

@@ -6,12 +6,12 @@ import type {
   ExportImportResult,
   ExportImportTournament,
 } from '../../../common/bridge-api';
+import type { GameStyle } from '../../../common/game-style';
 import { errorText, type IpcResult } from '../../../common/ipc';
 import { buildSessionRunId } from '../../../common/keys';
 import type { HandHistoryParser } from '../../../common/parser';
 import { type Hand, handTimeMs, type SessionRun, type TournamentRun } from '../../../common/session';
 import { makeTmpDir } from '../import/temp-files';
-import type { ExportGameStyle } from './game-style';
 import { chooseCandidate } from './overlap';
 
 // Import of a room's export file in one request: hands grouped by tournament, each
@@ -24,7 +24,7 @@ export interface ExportImportDeps {
   getActiveSessionRun(): Promise<SessionRun | null>;
   getEndedSessionRun(): Promise<SessionRun[]>;
   retroUpdateSession(sessionRunId: string, rooms: string[]): Promise<unknown>;
-  readGameStyle(): Promise<ExportGameStyle>;
+  readGameStyle(): Promise<GameStyle>;
   now(): number;
   log?(...args: unknown[]): void;
 }
@@ -65,7 +65,7 @@ function candidateId(c: Candidate): string {
 }
 
 async function readExport(
-  request: ExportFileRequest,
+  request: Partial<ExportFileRequest>,
 ): Promise<{ text: string; workDir: string | null; file: string }> {
   if (request.filePath) {
     const info = await stat(request.filePath);
@@ -98,7 +98,7 @@ function groupHands(parser: HandHistoryParser, blocks: readonly string[]): Group
 
 export async function importExportFile(
   deps: ExportImportDeps,
-  request: ExportFileRequest | null | undefined,
+  request: Partial<ExportFileRequest> | null | undefined,
 ): Promise<IpcResult<ExportImportResult>> {
   const log = deps.log ?? ((...a: unknown[]) => console.log('[ImportExport]', ...a));
   const impacted: string[] = [];

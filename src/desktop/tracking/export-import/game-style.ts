@@ -1,23 +1,22 @@
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { userDataDir } from '../../../base/user-data';
+import type { GameStyle } from '../../../common/game-style';
+import { parseSettings, settingsFileIn, storedGameStyle } from '../../settings';
 
-export type ExportGameStyle = 'mtt' | 'spin';
+// The export-file import counts a missing or unknown game style as Spin / Expresso (the
+// shell's preference channel answers multi-table in that case).
+export const EXPORT_IMPORT_GAME_STYLE_DEFAULT: GameStyle = 'spin';
 
-// The game style of the settings file; "spin" when the file, or a valid value in it, is missing.
-export async function readGameStyleSetting(dir: string = userDataDir()): Promise<ExportGameStyle> {
-  let text: string;
+// The game style of the settings file, read afresh; the default when the file, or a valid
+// value in it, is missing, or the file cannot be read or parsed. Writes nothing.
+export async function readGameStyleSetting(dir: string = userDataDir()): Promise<GameStyle> {
   try {
-    text = await readFile(path.join(dir, 'settings.json'), 'utf8');
+    return storedGameStyle(
+      parseSettings(await readFile(settingsFileIn(dir), 'utf8')),
+      EXPORT_IMPORT_GAME_STYLE_DEFAULT,
+    );
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.log('Failed to load settings:', error);
-    return 'spin';
-  }
-  try {
-    const style = (JSON.parse(text) as { gameStyle?: unknown } | null)?.gameStyle;
-    return style === 'mtt' || style === 'spin' ? style : 'spin';
-  } catch (error) {
-    console.log('Failed to load settings:', error);
-    return 'spin';
+    return EXPORT_IMPORT_GAME_STYLE_DEFAULT;
   }
 }

@@ -1,12 +1,12 @@
+import { z } from 'zod';
 import type { Bankroll } from '../../../common/bankroll';
-import type { HhFileInput, StartHhImportRequest } from '../../../common/bridge-api';
 import { errorText } from '../../../common/ipc';
 import type { HandHistoryParser } from '../../../common/parser';
 import { getAllParsers, getParser } from '../../../file-parsers/registry';
-import type { RequestHandler } from '../../../platform/bridge';
 import { callApi } from '../../../services/api-call-manager';
 import type { BankrollTransactionService } from '../../../services/bankroll-transaction-service';
 import type { SessionRunService } from '../../../services/session-run-service';
+import { checked, type HandlerGroup, marked } from '../../bridge/contract';
 import { type ExportImportDeps, importExportFile } from '../export-import/export-import';
 import { readGameStyleSetting } from '../export-import/game-style';
 import type { ImportService } from './import-service';
@@ -33,43 +33,65 @@ function failure(error: unknown, fallback: string) {
   return { success: false as const, error: errorText(error) || fallback };
 }
 
+// The import's readers take what they can use of a dropped file and answer their own refusals
+// ("Missing file path"…): a field of the wrong type counts as absent, as anything but a record.
+const maybeText = z.string().optional().catch(undefined);
+const hhFile = z
+  .object({
+    fileName: maybeText,
+    filePath: maybeText,
+    fileContent: maybeText,
+    fileContentBase64: maybeText,
+    room: maybeText,
+  })
+  .catch({});
+const staging = z.object({ files: z.array(hhFile).catch([]) }).catch({ files: [] });
+const startRequest = z
+  .object({
+    rootDir: z.string().nullable().catch(null),
+    rooms: z.record(z.string(), z.unknown()).catch({}),
+    gameStyle: z.unknown(),
+  })
+  .catch({ rootDir: null, rooms: {}, gameStyle: null });
+const exportFile = z.object({ room: maybeText, fileContent: maybeText, filePath: maybeText }).catch({});
+
 // The channels of the batch import and the export-file import. Each answers an IpcResult
 // and never lets a failure escape.
-export function importHandlers(deps: ImportHandlerDeps): Record<ImportChannel, RequestHandler> {
+export function importHandlers(deps: ImportHandlerDeps): HandlerGroup<ImportChannel> {
   return {
-    'recognize-hh-file': (_event, input) => recognizeHhFile(deps, input as HhFileInput),
-    'stage-hh-import': (_event, payload) => stageHhImport(deps, payload as { files?: unknown }),
-    'start-hh-import': async (_event, request) => {
+    'recognize-hh-file': checked([hhFile], (_event, input) => recognizeHhFile(deps, input)),
+    'stage-hh-import': checked([staging], (_event, payload) => stageHhImport(deps, payload)),
+    'start-hh-import': checked([startRequest], async (_event, request) => {
       try {
-        return await (await deps.getImportService()).start(request as StartHhImportRequest);
+        return await (await deps.getImportService()).start(request);
       } catch (error) {
         console.error('Error starting import:', error);
         return failure(error, 'Failed to start import');
       }
-    },
-    'get-hh-import-status': async () => {
+    }),
+    'get-hh-import-status': marked(async () => {
       try {
-        return { success: true, data: (await deps.getImportService()).getStatus() };
+        return { success: true as const, data: (await deps.getImportService()).getStatus() };
       } catch (error) {
         console.error('Error getting import status:', error);
         return failure(error, 'Failed to get import status');
       }
-    },
-    'cancel-hh-import': async () => {
+    }),
+    'cancel-hh-import': marked(async () => {
       try {
         return await (await deps.getImportService()).cancel();
       } catch (error) {
         console.error('Error cancelling import:', error);
         return failure(error, 'Failed to cancel import');
       }
-    },
-    'import-export-file': async (_event, request) => {
+    }),
+    'import-export-file': checked([exportFile], async (_event, request) => {
       try {
-        return await importExportFile(await deps.exportImport(), request as never);
+        return await importExportFile(await deps.exportImport(), request);
       } catch (error) {
         return failure(error, 'Export import failed');
       }
-    },
+    }),
   };
 }
 
@@ -80,7 +102,7 @@ export function defaultImportHandlers(
     sessionRuns: SessionRunService;
     imports: ImportService;
   },
-): Record<ImportChannel, RequestHandler> {
+): HandlerGroup<ImportChannel> {
   return importHandlers({
     getUserBankrolls: async () => (await services().bankrolls.getUserBankrolls()).data,
     getAllParsers,

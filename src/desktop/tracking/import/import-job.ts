@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ApiResult } from '../../../common/api';
+import type { GameStyle } from '../../../common/game-style';
 import { buildSessionRunId, buildTournamentUniqueId } from '../../../common/keys';
 import type { HandHistoryParser, ParsedTournament, TournamentInfo } from '../../../common/parser';
 import { compactRoomKeyToParserName, roomParserName } from '../../../common/rooms';
@@ -9,7 +10,6 @@ import { chooseCandidate } from '../export-import/overlap';
 import type { ParserLookup } from './plan';
 import type {
   DonePayload,
-  GameStyle,
   ProgressPayload,
   SkippedFile,
   StoredTournaments,

@@ -1,17 +1,18 @@
 import type { ApiResult } from '../../../common/api';
-import type { ImportStatus, StagedImport, StartHhImportRequest } from '../../../common/bridge-api';
+import type { ImportStatus, StagedImport } from '../../../common/bridge-api';
+import { type GameStyle, isGameStyle } from '../../../common/game-style';
 import { errorText, type IpcResult } from '../../../common/ipc';
 import type { SessionRun, TournamentRun } from '../../../common/session';
 import { getParser } from '../../../file-parsers/registry';
 import { callApi } from '../../../services/api-call-manager';
 import type { SessionRunService } from '../../../services/session-run-service';
+import { BRIDGE_MEMBERS } from '../../bridge/channels';
 import { initialImportStatus, withDone, withProgress } from './import-status';
 import { buildPlan, groupStagedFiles, type ImportPlan, type ParserLookup } from './plan';
 import { isStagingRoot, removeStagingRoot } from './staging';
 import { isInside, timeStamp } from './temp-files';
 import { startTsWorker } from './ts-worker';
 import {
-  type GameStyle,
   IMPORT_WORKER_LIMITS,
   type ImportWorkerData,
   type ImportWorkerMessage,
@@ -20,7 +21,7 @@ import {
   WORKER_CONCURRENCY,
 } from './worker-protocol';
 
-export const IMPORT_STATUS_CHANNEL = 'hh-import-status-update';
+export const IMPORT_STATUS_CHANNEL = BRIDGE_MEMBERS.onHhImportStatusUpdate.channel;
 export const CANCELLED = 'Import cancelled';
 
 // What the service needs of the session-run service.
@@ -93,7 +94,7 @@ function newJob(id: string, rootDir: string | null): Job {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 function gameStyleOf(v: unknown): GameStyle | null {
-  return v === 'mtt' || v === 'spin' ? v : null;
+  return isGameStyle(v) ? v : null;
 }
 
 // Plans a batch import, runs it in one worker thread and keeps its status, pushed to
@@ -143,7 +144,10 @@ export class ImportService {
     return buildPlan(rooms, rootDir, this.deps.getParser, this.acceptFile(rootDir));
   }
 
-  async start(request: Partial<StartHhImportRequest> | null | undefined) {
+  // Each field is read for what it can be: a text folder, a record of rooms, a known game style.
+  async start(
+    request: { rootDir?: unknown; rooms?: unknown; gameStyle?: unknown } | null | undefined,
+  ): Promise<IpcResult<never, { started: boolean; alreadyRunning: boolean; status: ImportStatus }>> {
     if (this.isRunning()) return { success: true, alreadyRunning: true, status: this.getStatus() };
     const rootDir = typeof request?.rootDir === 'string' ? request.rootDir : null;
     const rooms = isRecord(request?.rooms) ? (request.rooms as StagedImport['rooms']) : {};

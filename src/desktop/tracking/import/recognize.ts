@@ -34,7 +34,7 @@ export function indexBankrolls(bankrolls: readonly Bankroll[]): Map<string, Bank
   return index;
 }
 
-function contentOf(input: HhFileInput): string | Buffer | null {
+function contentOf(input: Partial<HhFileInput>): string | Buffer | null {
   if (isText(input.fileContent) && input.fileContent !== '') return input.fileContent;
   if (isText(input.fileContentBase64)) return Buffer.from(input.fileContentBase64, 'base64');
   if (isText(input.fileContent)) return input.fileContent;
@@ -68,14 +68,14 @@ const unrecognized = (reason: string): HhFileRecognition => ({
 // Which room a dropped file belongs to, and whether the user keeps a bankroll there.
 export async function recognizeHhFile(
   deps: RecognitionDeps,
-  input: HhFileInput,
+  input: Partial<HhFileInput> | null | undefined,
 ): Promise<IpcResult<HhFileRecognition>> {
   let tmpCopy: string | null = null;
   try {
     const fileName = isText(input?.fileName) ? input.fileName : '';
     let filePath = isText(input?.filePath) ? input.filePath : '';
     if (!filePath) {
-      const content = contentOf(input ?? ({} as HhFileInput));
+      const content = contentOf(input ?? {});
       if (content === null) return { success: true, data: unrecognized('Missing file path') };
       try {
         tmpCopy = await writeTmpFile(fileName || 'hh.txt', content);

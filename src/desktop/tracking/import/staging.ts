@@ -32,7 +32,7 @@ function roomFolderName(room: string): string | null {
   return room;
 }
 
-async function writeEntry(entry: HhFileInput, dest: string): Promise<boolean> {
+async function writeEntry(entry: Partial<HhFileInput>, dest: string): Promise<boolean> {
   if (isText(entry.filePath) && entry.filePath !== '') {
     // Only a regular file is copied: a device or pipe named here would never end.
     const info = await stat(entry.filePath);
@@ -131,10 +131,10 @@ export async function countTournaments(
 // Copies the accepted files into a new staging root, one folder per room.
 export async function stageHhImport(
   deps: StagingDeps,
-  payload: { files?: unknown } | null | undefined,
+  payload: { files?: Partial<HhFileInput>[] } | null | undefined,
 ): Promise<IpcResult<StagedImport>> {
   try {
-    const files = Array.isArray(payload?.files) ? (payload.files as HhFileInput[]) : [];
+    const files = Array.isArray(payload?.files) ? payload.files : [];
     if (files.length === 0) return { success: true, data: { rootDir: null, rooms: {} } };
     const rootDir = await makeTmpDir('import');
     stagingRoots.add(path.resolve(rootDir));

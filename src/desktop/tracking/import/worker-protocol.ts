@@ -1,4 +1,5 @@
 import type { StagedImport } from '../../../common/bridge-api';
+import type { GameStyle } from '../../../common/game-style';
 import type { SessionRun } from '../../../common/session';
 import type { PlannedTournament } from './plan';
 
@@ -17,8 +18,6 @@ export const IMPORT_WORKER_LIMITS = { maxOldGenerationSizeMb: 1024, maxYoungGene
 export interface WorkerTournament extends PlannedTournament {
   files?: string[];
 }
-
-export type GameStyle = 'mtt' | 'spin';
 
 // Start data of the worker thread.
 export interface ImportWorkerData {

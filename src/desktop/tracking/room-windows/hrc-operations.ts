@@ -1,5 +1,6 @@
+import type { HrcExport } from '../../../common/bridge-api';
 import { parseHrcJsonWinamaxFromHtml } from './hrc-parse';
-import { type HrcExport, HrcExportError } from './hrc-types';
+import { HrcExportError } from './hrc-types';
 import { getWinamaxUrl } from './winamax-url';
 
 // The room answers desktop browsers; a bare client gets another page.

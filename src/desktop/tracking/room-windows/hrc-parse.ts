@@ -1,11 +1,5 @@
-import {
-  type HrcDocument,
-  type HrcExport,
-  HrcExportError,
-  type LeaderboardEntry,
-  WINAMAX_HUMAN_VERIFICATION,
-  WINAMAX_MISSING_ID,
-} from './hrc-types';
+import type { HrcDocument, HrcExport, LeaderboardEntry } from '../../../common/bridge-api';
+import { HrcExportError, WINAMAX_HUMAN_VERIFICATION, WINAMAX_MISSING_ID } from './hrc-types';
 
 // The results page is read by exact markers, the way the room writes it.
 const VERIFICATION_FORM = '<form method="post" action="/poker/tournament.php" name="tournament_validate"';

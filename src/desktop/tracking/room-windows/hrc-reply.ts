@@ -1,5 +1,5 @@
+import type { HrcExport } from '../../../common/bridge-api';
 import { codeFromMessage } from './hrc-parse';
-import type { HrcExport } from './hrc-types';
 
 export type HrcExportReply =
   | { success: true; data: HrcExport }
