@@ -24,6 +24,7 @@ const ROOM_HINTS: Record<string, RegExp> = {
 };
 
 const HEAD_BYTES = 16 * 1024;
+const LONG_HEAD_BYTES = 1024 * 1024;
 
 function headerOf(s: SessionHead): SessionHeader | null {
   return s.general ? sessionHeaderOf(s.openTag, s.general) : null;
@@ -63,9 +64,9 @@ export function finishPayoutOf(text: string): FinishPayout {
 async function headerOfFile(filePath: string): Promise<SessionHeader | null> {
   const head = await readHistoryHead(filePath, HEAD_BYTES);
   const header = firstSessionHeader(head);
-  if (header || head.length < HEAD_BYTES / 2) return header;
-  // A long header that did not fit in the head.
-  return firstSessionHeader(await readHistoryFile(filePath));
+  if (header || head.length < HEAD_BYTES / 2 || !head.includes('<session')) return header;
+  // A long header that did not fit in the head; never more than a bounded start of the file.
+  return firstSessionHeader(await readHistoryHead(filePath, LONG_HEAD_BYTES));
 }
 
 // The session's tournament with an implausible buy-in dropped (logged, since the
