@@ -2,12 +2,13 @@
 // for every line, every filler of one character class or word of the hand, put in at the
 // start, middle or end of the line (or cutting it off there), at 4,000 and 20,000 characters.
 // Time linear in the line length shows as a ratio near 5 between the two columns.
-import type { TextRoomFormat } from '../src/file-parsers/text/text-parser';
-import { readTournamentTexts } from '../src/file-parsers/text/text-parser';
+
 import { ggFormat } from '../src/file-parsers/gg';
 import { partyPokerFormat } from '../src/file-parsers/partypoker';
 import { pokerStarsFormat } from '../src/file-parsers/pokerstars';
 import { bentHands, FILLERS, VALID_HANDS } from '../src/file-parsers/testing/hostile-files';
+import type { TextRoomFormat } from '../src/file-parsers/text/text-parser';
+import { readTournamentTexts } from '../src/file-parsers/text/text-parser';
 import { winamaxFormat } from '../src/file-parsers/winamax';
 
 const FORMATS: Record<string, TextRoomFormat> = {
@@ -36,7 +37,10 @@ function worst(format: TextRoomFormat, text: string, length: number): { ms: numb
 const rows: Record<string, string>[] = [];
 for (const [room, format] of Object.entries(FORMATS)) {
   const { hand, summary } = VALID_HANDS[room]!;
-  for (const [kind, text] of [['hand', hand], ['summary', summary]] as const) {
+  for (const [kind, text] of [
+    ['hand', hand],
+    ['summary', summary],
+  ] as const) {
     if (!text) continue;
     const short = worst(format, text, 4000);
     const long = worst(format, text, 20_000);

@@ -36,12 +36,16 @@ async function readInto(handle: FileHandle, buffer: Uint8Array): Promise<number>
 }
 
 // The whole of a regular file of at most `maxBytes` bytes.
-export async function readRegularFile(path: string, maxBytes = MAX_HAND_HISTORY_BYTES): Promise<Uint8Array> {
+export async function readRegularFile(
+  path: string,
+  maxBytes = MAX_HAND_HISTORY_BYTES,
+  what = 'hand-history files',
+): Promise<Uint8Array> {
   const { handle, size } = await openRegularFile(path);
   try {
     if (size > maxBytes) {
       throw new UnreadableFileError(
-        `${path} is ${sizeText(size)}, more than the ${sizeText(maxBytes)} limit for hand-history files; skipped`,
+        `${path} is ${sizeText(size)}, more than the ${sizeText(maxBytes)} limit for ${what}; skipped`,
       );
     }
     // A file still growing is read as far as its size when opened.

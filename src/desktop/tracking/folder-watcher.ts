@@ -1,3 +1,4 @@
+import type { Stats } from 'node:fs';
 import { type ChokidarOptions, watch } from 'chokidar';
 import { isHiddenBelow } from './store-paths';
 
@@ -38,6 +39,8 @@ export function watcherOptions(folder: string): ChokidarOptions {
     backend: polling ? 'polling' : 'auto',
     pollingInterval: 1000,
     pollingBinaryInterval: 3000,
+    // Stats come with every event, so only regular files are reported.
+    alwaysStat: true,
   };
 }
 
@@ -48,8 +51,12 @@ export const watchFolder: WatchFolder = (folder, handlers) => {
   const ready = new Promise<void>((resolve) => {
     markReady = resolve;
   });
-  watcher.on('add', (p) => handlers.onFile(p));
-  watcher.on('change', (p) => handlers.onFile(p));
+  // A FIFO, socket or device (or a link to one) is no hand history: opening it could block.
+  const report = (p: string, stats?: Stats) => {
+    if (stats?.isFile()) handlers.onFile(p);
+  };
+  watcher.on('add', report);
+  watcher.on('change', report);
   watcher.on('error', (error) => {
     handlers.onError(error);
     markReady();

@@ -1,5 +1,6 @@
 import { copyFile, mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { MAX_HAND_HISTORY_BYTES } from '../../file-parsers/file-bytes';
 import { relativeInside } from './store-paths';
 
 export interface WatchedFolderRef {
@@ -10,7 +11,7 @@ export type CopyOutcome =
   | { copied: true; destination: string; fallback: boolean }
   | {
       copied: false;
-      reason: 'outside' | 'missing' | 'mkdir' | 'write';
+      reason: 'outside' | 'missing' | 'not-file' | 'too-large' | 'mkdir' | 'write';
       destination?: string;
       error?: unknown;
     };
@@ -40,6 +41,15 @@ export async function copyIntoStore(
   } catch {
     log(`[FileTracker] File ${source} no longer exists, not copied`);
     return { copied: false, reason: 'missing' };
+  }
+  // A FIFO or device (or a link to one) would block the copy or never end.
+  if (!sourceStat.isFile()) {
+    log(`[FileTracker] ${source} is not a regular file, not copied`);
+    return { copied: false, reason: 'not-file' };
+  }
+  if (sourceStat.size > MAX_HAND_HISTORY_BYTES) {
+    log(`[FileTracker] ${source} is larger than the hand-history file limit, not copied`);
+    return { copied: false, reason: 'too-large' };
   }
   const destination = path.join(roomFolder, rel);
   try {

@@ -59,8 +59,9 @@ export type FolderChannel = 'open-folder-dialog' | 'check-path-exists' | 'detect
 
 export function folderHandlers(deps: FolderDeps): HandlerGroup<FolderChannel> {
   const pathExists = checked([pathText], (_e, path) =>
+    // Folders and files only: what else lies on the machine is not the page's business.
     stat(path).then(
-      () => true,
+      (info) => info.isDirectory() || info.isFile(),
       (error: NodeJS.ErrnoException) => {
         if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return false;
         throw error;

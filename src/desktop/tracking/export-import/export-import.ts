@@ -1,4 +1,4 @@
-import { readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ApiMethod, ApiResult } from '../../../common/api';
 import type {
@@ -11,6 +11,7 @@ import { errorText, type IpcResult } from '../../../common/ipc';
 import { buildSessionRunId } from '../../../common/keys';
 import type { HandHistoryParser } from '../../../common/parser';
 import { type Hand, handTimeMs, type SessionRun, type TournamentRun } from '../../../common/session';
+import { readRegularFile } from '../../../file-parsers/file-bytes';
 import { makeTmpDir } from '../import/temp-files';
 import { chooseCandidate } from './overlap';
 
@@ -64,13 +65,16 @@ function candidateId(c: Candidate): string {
   return buildSessionRunId(c.userId, c.startTime);
 }
 
+// A room's export lists tournaments, far below this; a larger file is refused unread.
+const MAX_EXPORT_BYTES = 16 * 1024 * 1024;
+
 async function readExport(
   request: Partial<ExportFileRequest>,
 ): Promise<{ text: string; workDir: string | null; file: string }> {
   if (request.filePath) {
-    const info = await stat(request.filePath);
-    if (!info.isFile()) throw new Error(`Not a regular file: ${request.filePath}`);
-    return { text: await readFile(request.filePath, 'utf8'), workDir: null, file: request.filePath };
+    if (!path.isAbsolute(request.filePath)) throw new Error('The file path must be absolute');
+    const bytes = await readRegularFile(request.filePath, MAX_EXPORT_BYTES, 'export files');
+    return { text: new TextDecoder().decode(bytes), workDir: null, file: request.filePath };
   }
   const workDir = await makeTmpDir('export');
   const file = path.join(workDir, `import_${Date.now()}.txt`);

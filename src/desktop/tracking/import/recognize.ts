@@ -5,6 +5,7 @@ import type { HhFileInput, HhFileRecognition } from '../../../common/bridge-api'
 import { errorText, type IpcResult } from '../../../common/ipc';
 import type { HandHistoryParser } from '../../../common/parser';
 import { findRoom, normalizeRoomKey, parserKeyToRoomKey } from '../../../common/rooms';
+import { openRegularFile } from '../../../file-parsers/file-bytes';
 import { writeTmpFile } from './temp-files';
 
 export interface RecognitionDeps {
@@ -83,6 +84,15 @@ export async function recognizeHhFile(
         return { success: false, error: errorText(error) || 'Failed to create temp file' };
       }
       filePath = tmpCopy;
+    }
+
+    // The page names files the player picked: absolute paths of regular files only.
+    if (!path.isAbsolute(filePath)) return { success: false, error: 'The file path must be absolute' };
+    try {
+      const { handle } = await openRegularFile(filePath);
+      await handle.close();
+    } catch (error) {
+      return { success: true, data: unrecognized(errorText(error) || 'Unreadable file') };
     }
 
     let bankrolls: Bankroll[] = [];
