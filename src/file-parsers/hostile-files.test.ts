@@ -102,6 +102,11 @@ const PATHOLOGICAL: [string, string, string][] = [
     'pokerstars fr',
     S.hand.replace("€4.50+€4.50+€1 EUR Hold'em No Limit", `${'1+'.repeat(40)}1`),
   ],
+  [
+    'PokerStars stakes of spaced digits',
+    'pokerstars fr',
+    S.hand.replace("€4.50+€4.50+€1 EUR Hold'em No Limit", `${'1 '.repeat(N / 2)}+`),
+  ],
   ['PokerStars summary seat of brackets', 'pokerstars fr', `${S.hand}\n${longLine('Seat 3: x', ' (a)', N)}`],
   [
     'PokerStars summary seat of "showed ["',

@@ -13,8 +13,12 @@ import { utcMs } from '../text/time';
 export const GG_ROOM = 'GG';
 const HAND_MARK = 'Poker Hand #';
 const HAND_ID = /\w+: /y;
-const HEADER =
-  /^Poker Hand #(\w+): Tournament #(\d+), (.*?) (?:Hold'em|Omaha|PLO)[^-]*- Level\s*(\d+)\s*\(([\d,]+)\/([\d,]+)(?:\(([\d,]+)\))?\) - (\d{4})\/(\d\d)\/(\d\d) (\d\d):(\d\d):(\d\d)/;
+// The header in three pieces (start, game, level to time), found one after the other so a
+// long line costs time in proportion to its length.
+const HEADER_START = /^Poker Hand #(\w+): Tournament #(\d+), /;
+const HEADER_GAME = / (?:Hold'em|Omaha|PLO)/;
+const HEADER_LEVEL =
+  /- Level\s*(\d+)\s*\(([\d,]+)\/([\d,]+)(?:\(([\d,]+)\))?\) - (\d{4})\/(\d\d)\/(\d\d) (\d\d):(\d\d):(\d\d)/;
 const SUMMARY_HEAD = /^Tournament #(\d+), (.*?), (?:Hold'em|Omaha|PLO).*$/m;
 
 interface Header {
@@ -29,17 +33,25 @@ interface Header {
 }
 
 function readHeader(line: string): Header | null {
-  const h = HEADER.exec(line);
+  const start = HEADER_START.exec(line);
+  if (!start) return null;
+  const from = start[0].length;
+  const h = HEADER_LEVEL.exec(line.slice(from));
   if (!h) return null;
+  // The name ends at the first game word after which no "-" comes before the level.
+  const middle = line.slice(from, from + h.index);
+  const afterDash = middle.lastIndexOf('-') + 1;
+  const game = HEADER_GAME.exec(middle.slice(afterDash));
+  if (!game) return null;
   return {
-    handId: h[1]!,
-    tournamentId: h[2]!,
-    name: h[3]!.trim(),
-    level: Number(h[4]),
-    smallBlind: parseChips(h[5]!),
-    bigBlind: parseChips(h[6]!),
-    ante: h[7] ? parseChips(h[7]) : 0,
-    time: utcMs(+h[8]!, +h[9]!, +h[10]!, +h[11]!, +h[12]!, +h[13]!),
+    handId: start[1]!,
+    tournamentId: start[2]!,
+    name: middle.slice(0, afterDash + game.index).trim(),
+    level: Number(h[1]),
+    smallBlind: parseChips(h[2]!),
+    bigBlind: parseChips(h[3]!),
+    ante: h[4] ? parseChips(h[4]) : 0,
+    time: utcMs(+h[5]!, +h[6]!, +h[7]!, +h[8]!, +h[9]!, +h[10]!),
   };
 }
 
@@ -58,7 +70,8 @@ export function buyInFromName(name: string): number | undefined {
 }
 
 function isHandText(head: string): boolean {
-  return head.startsWith(HAND_MARK) && HEADER.test(head.slice(0, 400));
+  const nl = head.indexOf('\n');
+  return head.startsWith(HAND_MARK) && readHeader(head.slice(0, Math.min(400, nl < 0 ? 400 : nl))) !== null;
 }
 
 function isSummaryText(head: string): boolean {
@@ -111,7 +124,7 @@ function readSummary(text: string): TournamentSummary | null {
   const buyInLine = /^Buy-in: (.*)$/m.exec(text)?.[1] ?? '';
   const finish = /^You finished the tournament in (\d+)/m.exec(text);
   const row = /^\s*\d+\w* : Hero, (.*)$/m.exec(text);
-  const received = /received a total of ([^\s]*\d[\d.,]*)/.exec(text);
+  const received = /received a total of ([^\s\d]*\d[\d.,]*)/.exec(text);
   const reEntries = /^You made (\d+) re-?entr/m.exec(text);
   const players = /^(\d[\d,]*) Players/m.exec(text);
   const pool = /^Total Prize Pool: (.*)$/m.exec(text);

@@ -63,8 +63,13 @@ function handTime(header: string): number {
 // "$0.44+$0.06 USD Hold'em No Limit", "Freeroll  Hold'em No Limit", "€10+€10+€2 EUR Hold'em…",
 // "$5+$0.50 Hold'em No Limit" (older clients, no currency code), "€1 000+€100 EUR Hold'em…".
 // The price is every part before the game's name; spaces may stand inside an amount.
+const MAX_STAKES_TEXT = 500;
+
 function readStakes(text: string): { buyIn: number; game: string; parts: number } {
   if (/^Freeroll/i.test(text)) return { buyIn: 0, game: text.replace(/^Freeroll\s*/i, ''), parts: 0 };
+  // Stakes and game fill a few dozen characters; the pattern below backtracks over spaces,
+  // so a hostile header of any length is not given to it.
+  if (text.length > MAX_STAKES_TEXT) return { buyIn: 0, game: text, parts: 0 };
   const m = /^([$€£]?\s?\d[\d.,\s]*(?:\+\s?[$€£]?\s?\d[\d.,\s]*)*?)(?:\s?[A-Z]{3})?\s+([A-Z0-9][^+]*)$/.exec(
     text,
   );
@@ -177,7 +182,7 @@ function readSummary(text: string): TournamentSummary | null {
   const head = /^PokerStars Tournament #(\d+), (.*)$/m.exec(text);
   if (head?.index !== 0) return null;
   const buyInLine = /^Buy-In: (.*)$/m.exec(text)?.[1];
-  const finish = /^You finished in (\d+)\w* place/m.exec(text);
+  const finish = /^You finished in (\d+)[a-z]* place/m.exec(text);
   const finishPosition = finish ? Number(finish[1]) : 0;
   let hero: string | undefined;
   let payout = 0;
@@ -190,7 +195,7 @@ function readSummary(text: string): TournamentSummary | null {
       if (prize) payout = parseMoney(prize[0]);
     }
   }
-  const bounties = /^You (?:collected|received) .*? bount(?:y|ies) for a total of ([^\s]*\d[\d.,]*)/m.exec(
+  const bounties = /^You (?:collected|received) .*? bount(?:y|ies) for a total of ([^\s\d]*\d[\d.,]*)/m.exec(
     text,
   );
   const reEntries = /^You made (\d+) re-?entr/m.exec(text);

@@ -19,7 +19,10 @@ export function parseMoney(text: string): number {
   // "$1K", "€2.5M": rounded amounts, as some rooms write them in names and buy-ins.
   const rounded = /(\d[\d.,]*)\s?([KkMm])(?![A-Za-z])/.exec(text);
   if (rounded) return parseChips(`${rounded[1]!.replace(/,/g, '')}${rounded[2]}`);
-  let t = text.replace(/[^\d.,-]/g, '').replace(/[.,]+$/, '');
+  let t = text.replace(/[^\d.,-]/g, '');
+  let end = t.length;
+  while (end > 0 && (t[end - 1] === '.' || t[end - 1] === ',')) end--;
+  t = t.slice(0, end);
   if (!t) return Number.NaN;
   const decimal = /[.,](\d{1,2})$/.exec(t);
   if (decimal) {

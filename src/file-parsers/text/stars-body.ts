@@ -26,11 +26,11 @@ export interface StarsBody {
 const SEAT = /^Seat (\d+): (.+) \(([\d,]+) in chips(?:, [^)]*)?\)/;
 // Money may hold spaces: "$1 250.00", "€12 .50".
 const FINISHED =
-  / finished the tournament(?: in (\d+)\w* place)?(?: and received [^\d]*(\d[\d.,]*(?: [\d.,]+)*))?/;
+  / finished the tournament(?: in (\d+)[a-z]* place)?(?: and received [^\d]*(\d[\d.,]*(?: [\d.,]+)*))?/;
 const WINS_TOURNAMENT = / wins the tournament(?: and receives [^\d]*(\d[\d.,]*(?: [\d.,]+)*))?/;
 // "X wins the $0.50 bounty for eliminating Y", "X wins $0.25 for eliminating Y and their own bounty…"
 const BOUNTY =
-  /^(.+?) wins (?:the )?([^\s]*\d[\d.,]*(?: [\d.,]+)*)(?: bounty)? for (?:eliminating|splitting the elimination of)/;
+  /^(.+?) wins (?:the )?([^\s\d]*\d[\d.,]*(?: [\d.,]+)*)(?: bounty)? for (?:eliminating|splitting the elimination of)/;
 
 export function readStarsBody(lines: readonly string[], from: number): StarsBody {
   const body: StarsBody = {
@@ -73,7 +73,7 @@ export function readStarsBody(lines: readonly string[], from: number): StarsBody
     }
     if (inSummary) {
       // Cards of players who mucked at showdown are only in the summary.
-      const mucked = /^Seat \d+: (.+?) (?:\(.*?\) )?(?:mucked|showed) \[([^\]]*)\]/.exec(line);
+      const mucked = /^Seat \d+: (.+?) (?:\([^()]*\) )?(?:mucked|showed) \[([^[\]]*)\]/.exec(line);
       if (mucked && body.seats.has(mucked[1]!) && !ledger.shown.has(mucked[1]!)) {
         ledger.show(mucked[1]!, cardsIn(mucked[2]!));
       }

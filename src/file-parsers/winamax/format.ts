@@ -13,13 +13,13 @@ const SUMMARY_MARK = 'Winamax Poker - Tournament summary : ';
 
 // "Winamax Poker - Tournament "Freeroll" buyIn: 0 + 0 level: 8 - HandId: #a-b-c - Holdem no limit (20/80/160) - 2018/04/24 05:03:06 UTC"
 const HEADER =
-  /^Winamax Poker - (.*?) - HandId: #([\d-]+) - (.*?) \(([^)]*)\) - (\d{4})\/(\d\d)\/(\d\d) (\d\d):(\d\d):(\d\d)/;
+  /^Winamax Poker - (.*?) - HandId: #([\d-]+) - (.*?) \(([^()]*)\) - (\d{4})\/(\d\d)\/(\d\d) (\d\d):(\d\d):(\d\d)/;
 const TOURNAMENT = /^Tournament "(.*)" buyIn: (.*?)(?: level: (\d+))?$/;
 // What follows the mark at the start of a hand or summary.
 const HAND_START = /Tournament |CashGame /y;
 const TABLE = /^Table: '(.*)' (\d+)-max/;
 // Stacks may carry decimals: "Seat 2: kiki (1234.5)", "Seat 5: Peon84 (20000, 5€ bounty)".
-const SEAT = /^Seat (\d+): (.+) \((\d+(?:\.\d+)?)(?:, ([^)]*?) bounty)?\)$/;
+const SEAT = /^Seat (\d+): (.+) \((\d+(?:\.\d+)?)(?:, ([^()]*?) bounty)?\)$/;
 const AMOUNT = /\d+(?:\.\d+)?/;
 const RAISE_TO = / to (\d+(?:\.\d+)?)/;
 // Games this reader does not follow.
@@ -208,7 +208,7 @@ function readSummary(text: string): TournamentSummary | null {
     if (/bount/i.test(part)) bounty += value;
     else payout += value;
   }
-  const finish = /^You finished in (\d+)\w* place/m.exec(text);
+  const finish = /^You finished in (\d+)[a-z]* place/m.exec(text);
   const registered = Number(field('Registered players'));
   const prizePool = parseMoney(field('Prizepool') ?? '');
   const rebuys = Number(field('Your rebuys') ?? field('Rebuys'));
