@@ -5,7 +5,7 @@ import type { HhFileInput, HhFileRecognition } from '../../../common/bridge-api'
 import { errorText, type IpcResult } from '../../../common/ipc';
 import type { HandHistoryParser } from '../../../common/parser';
 import { findRoom, normalizeRoomKey, parserKeyToRoomKey } from '../../../common/rooms';
-import { openRegularFile } from '../../../file-parsers/file-bytes';
+import { openRegularFile, UnreadableFileError } from '../../../file-parsers/file-bytes';
 import { writeTmpFile } from './temp-files';
 
 export interface RecognitionDeps {
@@ -92,7 +92,8 @@ export async function recognizeHhFile(
       const { handle } = await openRegularFile(filePath);
       await handle.close();
     } catch (error) {
-      return { success: true, data: unrecognized(errorText(error) || 'Unreadable file') };
+      // A missing file is only not recognized, as every parser would say.
+      if (error instanceof UnreadableFileError) return { success: true, data: unrecognized(error.message) };
     }
 
     let bankrolls: Bankroll[] = [];
