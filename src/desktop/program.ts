@@ -59,7 +59,6 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
         bridge: platform.bridge,
         pickFolder: (pick) => platform.dialogs.pickFolder(pick),
         services: () => core.services,
-        makeHrcOps: () => hrc,
         extraHandlers: {
           ...defaultImportHandlers(() => core.services),
           ...roomWindowHandlers({

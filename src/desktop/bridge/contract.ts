@@ -55,8 +55,9 @@ export type Handler<A extends readonly unknown[] = never, R = unknown> = ((
 // what the member promises.
 export type CoreHandler<C extends CoreChannel> = Handler<ArgsOf<C>, ReplyOf<C>>;
 
-// A group of handlers, typed against its slice of the contract.
-export type HandlerGroup<C extends CoreChannel> = { [K in C]: CoreHandler<K> };
+// What every handler group satisfies: each of its keys is a channel of the contract and each
+// handler is typed against that channel's part of it.
+export type CoreHandlerMap = { [C in CoreChannel]?: CoreHandler<C> };
 
 export type SchemaInputs<S extends readonly ArgSchema[]> = { -readonly [K in keyof S]: z.input<S[K]> };
 export type SchemaOutputs<S extends readonly ArgSchema[]> = { -readonly [K in keyof S]: z.output<S[K]> };

@@ -21,7 +21,6 @@ export interface CoreBridgeOptions {
   pickFolder: FolderDeps['pickFolder'];
   // The core's services, made at the first call (after start-up has settled).
   services: () => CoreServices;
-  makeHrcOps?: () => unknown;
   detectAccounts?: FolderDeps['detectAccounts'];
   extraHandlers?: CoreBridgeDeps['extraHandlers'];
   dataDir?: string;
@@ -45,7 +44,6 @@ export function installCoreBridge(o: CoreBridgeOptions): CoreBridge {
         sessionRunOps: s.sessionRuns,
         fileTracker: s.fileTracker,
         friendOps: s.friends,
-        hrcOps: o.makeHrcOps?.() ?? null,
       };
     },
     identity: {

@@ -1,5 +1,5 @@
 import type { Bridge, RequestHandler } from '../../platform/bridge';
-import type { CoreChannel, CoreHandler } from './contract';
+import type { CoreChannel, CoreHandlerMap } from './contract';
 import { bankrollHandlers } from './handlers/bankroll';
 import { friendHandlers } from './handlers/friends';
 import {
@@ -102,13 +102,13 @@ export const SERVICES_GROUP = [
 export type RegisteredChannel =
   (typeof LOAD_GROUP)[number] | (typeof FILE_TRACKING_GROUP)[number] | (typeof SERVICES_GROUP)[number];
 
-// Handlers of some of the channels, each typed against its channel's part of the contract.
-export type SomeHandlers = { [C in RegisteredChannel]?: CoreHandler<C> };
+// Handlers of some of this module's channels.
+export type SomeHandlers = Pick<CoreHandlerMap, RegisteredChannel>;
 
 export interface CoreBridgeDeps {
   bridge: Pick<Bridge, 'handle' | 'on' | 'hasHandler'>;
   // Makes the process-wide instances, in the order bankroll, session runs, file tracker,
-  // friends, HRC. May fail (the tracker creates its folder); nothing is registered then.
+  // friends. May fail (the tracker creates its folder); nothing is registered then.
   makeServices(): ServiceInstances;
   identity: IdentityDeps;
   folders: FolderDeps;

@@ -68,7 +68,6 @@ export interface ServiceInstances {
   sessionRunOps: SessionRunOps;
   fileTracker: FileTrackerPort;
   friendOps: FriendOps;
-  hrcOps: unknown;
 }
 
 export type ServiceName = keyof ServiceInstances;

@@ -2,7 +2,7 @@ import type { GameStyle } from '../../common/game-style';
 import { errorText } from '../../common/ipc';
 import type { AutoStart } from '../../platform/autostart';
 import { anything } from '../bridge/args';
-import { checked, type HandlerGroup, marked } from '../bridge/contract';
+import { type CoreHandlerMap, checked, marked } from '../bridge/contract';
 import {
   gameStyleFromArgument,
   loadSettings,
@@ -22,15 +22,11 @@ export type GameStyleReply =
 // (the export-file import reads the same file with its own default).
 export const SHELL_GAME_STYLE_DEFAULT: GameStyle = 'mtt';
 
-export type PreferenceChannel =
-  | 'get-autolaunch-preference'
-  | 'set-autolaunch-preference'
-  | 'get-game-style-preference'
-  | 'set-game-style-preference';
+export type PreferenceChannel = keyof ReturnType<typeof preferenceHandlers>;
 
 // The four preference channels. They always carry their main field, also on failure. The
 // arguments are read leniently: any value counts as a switch position or a game style.
-export function preferenceHandlers(autoStart: () => AutoStart): HandlerGroup<PreferenceChannel> {
+export function preferenceHandlers(autoStart: () => AutoStart) {
   return {
     'get-autolaunch-preference': marked(async (): Promise<AutoLaunchReply> => {
       try {
@@ -69,5 +65,5 @@ export function preferenceHandlers(autoStart: () => AutoStart): HandlerGroup<Pre
         return { success: false, gameStyle: SHELL_GAME_STYLE_DEFAULT, error: errorText(error) };
       }
     }),
-  };
+  } satisfies CoreHandlerMap;
 }

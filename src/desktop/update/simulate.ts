@@ -1,4 +1,4 @@
-import { type HandlerGroup, marked } from '../bridge/contract';
+import { type CoreHandlerMap, marked } from '../bridge/contract';
 import {
   clearTaskbarProgress,
   closeProgressWindow,
@@ -53,6 +53,6 @@ export async function simulateUpdateProgress(now: () => number = Date.now): Prom
   }
 }
 
-export function simulationHandlers(): HandlerGroup<'simulate-update-progress'> {
-  return { 'simulate-update-progress': marked(() => simulateUpdateProgress()) };
+export function simulationHandlers() {
+  return { 'simulate-update-progress': marked(() => simulateUpdateProgress()) } satisfies CoreHandlerMap;
 }

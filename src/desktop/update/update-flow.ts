@@ -2,7 +2,7 @@ import type { UpdateAvailability, UpdateCheckResult, UpdateStartResult } from '.
 import { errorText } from '../../common/ipc';
 import { getPlatform } from '../../platform/platform';
 import { BRIDGE_MEMBERS } from '../bridge/channels';
-import { type HandlerGroup, marked } from '../bridge/contract';
+import { type CoreHandlerMap, marked } from '../bridge/contract';
 import { sleep } from '../shell/clock';
 import {
   clearTaskbarProgress,
@@ -198,9 +198,7 @@ export function getUpdateAvailability(): { success: true; available: boolean } {
   return { success: true, available: hasUpdateAvailable };
 }
 
-export type UpdateChannel = 'get-update-availability' | 'check-for-updates' | 'download-and-install-update';
-
-export function updateHandlers(): HandlerGroup<UpdateChannel> {
+export function updateHandlers() {
   return {
     'get-update-availability': marked(async () => {
       try {
@@ -211,5 +209,5 @@ export function updateHandlers(): HandlerGroup<UpdateChannel> {
     }),
     'check-for-updates': marked(() => checkForUpdates()),
     'download-and-install-update': marked(() => downloadAndInstallUpdate()),
-  };
+  } satisfies CoreHandlerMap;
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { amount, bankrollPatch, newBankroll, optionalText, text, transactionPatch } from '../args';
-import { checked, type HandlerGroup, marked } from '../contract';
+import { type CoreHandlerMap, checked, marked } from '../contract';
 import { guarded } from '../reply';
 import type { ServiceRefs } from '../services';
 
@@ -12,26 +12,9 @@ const byType = z
   .nullish()
   .catch(undefined);
 
-export type BankrollChannel =
-  | 'add-bankroll'
-  | 'get-user-bankrolls'
-  | 'update-bankroll'
-  | 'delete-bankroll'
-  | 'adjust-bankroll'
-  | 'withdraw-from-bankroll'
-  | 'deposit-to-bankroll'
-  | 'transfer-between-bankrolls'
-  | 'get-transaction-history'
-  | 'delete-transaction'
-  | 'update-transaction'
-  | 'create-session-transaction'
-  | 'get-rooms-by-user'
-  | 'check-bankroll-data'
-  | 'get-bankrolls-by-type';
-
 // Bankrolls and transactions. The service throws on a failed backend call, so every failure
 // arrives as `{success: false, error}` with the backend's text, and a failed change pushes nothing.
-export function bankrollHandlers(refs: ServiceRefs): HandlerGroup<BankrollChannel> {
+export function bankrollHandlers(refs: ServiceRefs) {
   const ops = () => refs.need('bankrollOps');
   return {
     'add-bankroll': guarded(
@@ -122,5 +105,5 @@ export function bankrollHandlers(refs: ServiceRefs): HandlerGroup<BankrollChanne
     'get-bankrolls-by-type': checked([byType], (_e, query) =>
       ops().getBankrollsByType(query?.userId, query?.type),
     ),
-  };
+  } satisfies CoreHandlerMap;
 }

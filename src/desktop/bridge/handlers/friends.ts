@@ -1,12 +1,9 @@
 import { friendAnswer, friendRequest, friendSearch } from '../args';
-import type { HandlerGroup } from '../contract';
+import type { CoreHandlerMap } from '../contract';
 import { guarded } from '../reply';
 import type { ServiceRefs } from '../services';
 
-export type FriendChannel =
-  'add-friend' | 'update-friend' | 'get-user-friends' | 'get-friend-activity' | 'search-friend';
-
-export function friendHandlers(refs: ServiceRefs): HandlerGroup<FriendChannel> {
+export function friendHandlers(refs: ServiceRefs) {
   const ops = () => refs.need('friendOps');
   return {
     'add-friend': guarded(
@@ -30,5 +27,5 @@ export function friendHandlers(refs: ServiceRefs): HandlerGroup<FriendChannel> {
     'search-friend': guarded('Error in searchFriend handler:', [friendSearch], (_e, term) =>
       ops().searchFriend(term),
     ),
-  };
+  } satisfies CoreHandlerMap;
 }

@@ -4,7 +4,7 @@ import type { BridgeEvent, SendListener } from '../../../platform/bridge';
 import type { TokenPage } from '../../../services/api-call-manager';
 import type { SignInHandling } from '../../../services/sign-in';
 import { bugReportTournament, textOrEmpty } from '../args';
-import { type CoreHandler, type HandlerGroup, marked } from '../contract';
+import { type CoreHandler, type CoreHandlerMap, marked } from '../contract';
 import { guarded } from '../reply';
 import type { ServiceRefs } from '../services';
 
@@ -44,7 +44,7 @@ export function sessionActiveHandler(refs: ServiceRefs): CoreHandler<'is-session
   return marked(() => refs.need('sessionRunOps').isActiveSessionRun());
 }
 
-export function identityHandlers(deps: IdentityDeps): HandlerGroup<'user-signed-out' | 'send-bug-report'> {
+export function identityHandlers(deps: IdentityDeps) {
   return {
     'user-signed-out': marked(() => deps.signIn.handleUserSignedOut()),
     'send-bug-report': guarded(
@@ -60,15 +60,15 @@ export function identityHandlers(deps: IdentityDeps): HandlerGroup<'user-signed-
         return { success: true as const };
       },
     ),
-  };
+  } satisfies CoreHandlerMap;
 }
 
-export function osUsernameHandlers(deps: Pick<IdentityDeps, 'osUsername'>): HandlerGroup<'get-os-username'> {
+export function osUsernameHandlers(deps: Pick<IdentityDeps, 'osUsername'>) {
   const read = deps.osUsername ?? (() => userInfo().username);
   return {
     'get-os-username': guarded('Error getting OS username:', [], () => ({
       success: true as const,
       username: read(),
     })),
-  };
+  } satisfies CoreHandlerMap;
 }

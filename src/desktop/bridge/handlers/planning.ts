@@ -1,6 +1,6 @@
 import type { IpcResult } from '../../../common/ipc';
 import { anything, recordOrEmpty } from '../args';
-import type { HandlerGroup } from '../contract';
+import type { CoreHandlerMap } from '../contract';
 import type { PlannedSessionStore } from '../planned-session-store';
 import { planningError, planningQuery } from '../planning-query';
 import { guarded } from '../reply';
@@ -29,22 +29,11 @@ function catalogReply<T>(result: IpcResult<T>): IpcResult<T> {
   return result.success ? { success: true, data: result.data } : { success: false, error: result.error };
 }
 
-export type PlanningChannel =
-  | 'search-planning-tournaments'
-  | 'create-session'
-  | 'get-session-by-id'
-  | 'get-all-user-sessions'
-  | 'delete-session'
-  | 'clear-sessions'
-  | 'get-tournaments-for-session'
-  | 'get-all-tournaments'
-  | 'create-session-run';
-
 // The schedule search, the catalog and the plan store read what the page sends themselves:
 // they drop unusable fields or answer their own refusals ("A session needs a name"…).
 const value = anything;
 
-export function planningHandlers(refs: ServiceRefs, deps: PlanningDeps): HandlerGroup<PlanningChannel> {
+export function planningHandlers(refs: ServiceRefs, deps: PlanningDeps) {
   const store = deps.sessionOps;
   return {
     'search-planning-tournaments': guarded(
@@ -123,5 +112,5 @@ export function planningHandlers(refs: ServiceRefs, deps: PlanningDeps): Handler
       else console.log('Skipping file tracking: missing session.userId');
       return { success: true as const, sessionRunId: result.sessionRunId };
     }),
-  };
+  } satisfies CoreHandlerMap;
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { anything, number, rectificationTournament, text, tournamentRunPatch } from '../args';
-import { checked, type HandlerGroup, marked } from '../contract';
+import { type CoreHandlerMap, checked, marked } from '../contract';
 import { guarded } from '../reply';
 import type { ServiceRefs } from '../services';
 import { trackAllBankrollRooms } from './track-rooms';
@@ -16,24 +16,8 @@ export function postEndReply<T>(
   return { success: true, data: result };
 }
 
-export type SessionRunChannel =
-  | 'end-session-run'
-  | 'confirm-session-run'
-  | 'retro-update-session'
-  | 'get-ended-session-runs'
-  | 'get-confirming-session-runs'
-  | 'update-session-run-post-end'
-  | 'delete-session-run'
-  | 'get-session-run-by-id'
-  | 'update-session-notes'
-  | 'create-rectification-tournament'
-  | 'modify-tournament-run-profit'
-  | 'modify-tournament-run-fields'
-  | 'update-session-run'
-  | 'create-empty-session-run';
-
 // Session runs: the service answers its failures as values, which pass on as they are.
-export function sessionRunHandlers(refs: ServiceRefs): HandlerGroup<SessionRunChannel> {
+export function sessionRunHandlers(refs: ServiceRefs) {
   const ops = () => refs.need('sessionRunOps');
   return {
     'end-session-run': guarded('Error ending session run:', [id], (_e, runId) => ops().endSessionRun(runId)),
@@ -121,13 +105,11 @@ export function sessionRunHandlers(refs: ServiceRefs): HandlerGroup<SessionRunCh
       else console.log('Skipping file tracking: session creation failed');
       return result;
     }),
-  };
+  } satisfies CoreHandlerMap;
 }
 
 // Channels registered at load: they find the service when they run.
-export function activeRunHandlers(
-  refs: ServiceRefs,
-): HandlerGroup<'get-active-session-run' | 'add-winamax-link'> {
+export function activeRunHandlers(refs: ServiceRefs) {
   const ops = () => refs.need('sessionRunOps');
   return {
     // The request's `full` is not used: the active run always comes with its tournament runs.
@@ -140,5 +122,5 @@ export function activeRunHandlers(
       [id, text('The link')],
       (_e, runId, link) => ops().addWinamaxLink(runId, link),
     ),
-  };
+  } satisfies CoreHandlerMap;
 }

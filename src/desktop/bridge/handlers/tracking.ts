@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import type { DetectedRoomAccount } from '../../../common/bridge-api';
 import type { FolderPickOptions, FolderPickResult } from '../../../platform/dialogs';
 import { anything, folderStart, pathText, roomName } from '../args';
-import { checked, type HandlerGroup, marked } from '../contract';
+import { type CoreHandlerMap, checked, marked } from '../contract';
 import { guarded } from '../reply';
 import type { ServiceRefs } from '../services';
 
@@ -12,11 +12,8 @@ export interface FolderDeps {
   detectAccounts?: () => Promise<DetectedRoomAccount[]>;
 }
 
-export type FileTrackingChannel =
-  'start-file-tracking' | 'stop-file-tracking' | 'stop-all-file-tracking' | 'get-tracked-rooms';
-
 // File tracking, registered at load: the tracker is found when a request runs.
-export function fileTrackingHandlers(refs: ServiceRefs): HandlerGroup<FileTrackingChannel> {
+export function fileTrackingHandlers(refs: ServiceRefs) {
   const tracker = () => refs.need('fileTracker');
   return {
     'start-file-tracking': guarded(
@@ -44,20 +41,18 @@ export function fileTrackingHandlers(refs: ServiceRefs): HandlerGroup<FileTracki
       success: true as const,
       rooms: tracker().getTrackedRooms(),
     })),
-  };
+  } satisfies CoreHandlerMap;
 }
 
-export function trackingStoreHandlers(refs: ServiceRefs): HandlerGroup<'clear-tracking-folder'> {
+export function trackingStoreHandlers(refs: ServiceRefs) {
   return {
     'clear-tracking-folder': guarded('Error clearing tracking folder:', [], () =>
       refs.need('fileTracker').clearTrackingFolder(),
     ),
-  };
+  } satisfies CoreHandlerMap;
 }
 
-export type FolderChannel = 'open-folder-dialog' | 'check-path-exists' | 'detect-poker-accounts';
-
-export function folderHandlers(deps: FolderDeps): HandlerGroup<FolderChannel> {
+export function folderHandlers(deps: FolderDeps) {
   const pathExists = checked([pathText], (_e, path) =>
     // Folders and files only: what else lies on the machine is not the page's business.
     stat(path).then(
@@ -103,5 +98,5 @@ export function folderHandlers(deps: FolderDeps): HandlerGroup<FolderChannel> {
       console.log('All detected poker accounts:', data);
       return { success: true as const, data };
     }),
-  };
+  } satisfies CoreHandlerMap;
 }

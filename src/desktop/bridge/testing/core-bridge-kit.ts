@@ -112,7 +112,6 @@ export async function openCoreKit(): Promise<CoreKit> {
     sessionRunOps: kit.sessionRuns,
     fileTracker: kit.tracker,
     friendOps: new FriendOperations(kit.api),
-    hrcOps: null,
   };
   const signIn = createSignInHandling({
     setCurrentUser: (id) => {

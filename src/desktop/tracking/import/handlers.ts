@@ -6,20 +6,12 @@ import { getAllParsers, getParser } from '../../../file-parsers/registry';
 import { callApi } from '../../../services/api-call-manager';
 import type { BankrollTransactionService } from '../../../services/bankroll-transaction-service';
 import type { SessionRunService } from '../../../services/session-run-service';
-import { checked, type HandlerGroup, marked } from '../../bridge/contract';
+import { type CoreHandlerMap, checked, marked } from '../../bridge/contract';
 import { type ExportImportDeps, importExportFile } from '../export-import/export-import';
 import { readGameStyleSetting } from '../export-import/game-style';
 import type { ImportService } from './import-service';
 import { recognizeHhFile } from './recognize';
 import { stageHhImport } from './staging';
-
-export type ImportChannel =
-  | 'recognize-hh-file'
-  | 'stage-hh-import'
-  | 'start-hh-import'
-  | 'get-hh-import-status'
-  | 'cancel-hh-import'
-  | 'import-export-file';
 
 export interface ImportHandlerDeps {
   getUserBankrolls(): Promise<Bankroll[]>;
@@ -55,9 +47,11 @@ const startRequest = z
   .catch({ rootDir: null, rooms: {}, gameStyle: null });
 const exportFile = z.object({ room: maybeText, fileContent: maybeText, filePath: maybeText }).catch({});
 
+export type ImportChannel = keyof ReturnType<typeof importHandlers>;
+
 // The channels of the batch import and the export-file import. Each answers an IpcResult
 // and never lets a failure escape.
-export function importHandlers(deps: ImportHandlerDeps): HandlerGroup<ImportChannel> {
+export function importHandlers(deps: ImportHandlerDeps) {
   return {
     'recognize-hh-file': checked([hhFile], (_event, input) => recognizeHhFile(deps, input)),
     'stage-hh-import': checked([staging], (_event, payload) => stageHhImport(deps, payload)),
@@ -92,7 +86,7 @@ export function importHandlers(deps: ImportHandlerDeps): HandlerGroup<ImportChan
         return failure(error, 'Export import failed');
       }
     }),
-  };
+  } satisfies CoreHandlerMap;
 }
 
 // The handlers over the core's services, for the bridge's `extraHandlers`.
@@ -102,7 +96,7 @@ export function defaultImportHandlers(
     sessionRuns: SessionRunService;
     imports: ImportService;
   },
-): HandlerGroup<ImportChannel> {
+) {
   return importHandlers({
     getUserBankrolls: async () => (await services().bankrolls.getUserBankrolls()).data,
     getAllParsers,

@@ -1,6 +1,6 @@
 import type { AppWindow } from '../../../platform/app-window';
 import { anything } from '../../bridge/args';
-import { checked, type HandlerGroup } from '../../bridge/contract';
+import { type CoreHandlerMap, checked } from '../../bridge/contract';
 import type { HRCOperations } from './hrc-operations';
 import { hrcFailureReply } from './hrc-reply';
 import { loadUrlAndGetHtml, type RoomWindows } from './room-windows';
@@ -11,14 +11,11 @@ export interface RoomWindowHandlerDeps {
   loadTimeoutMs?: number;
 }
 
-export type RoomWindowChannel =
-  'export-winamax-hrc-json' | 'export-winamax-hrc-json-browser' | 'open-winamax-tournament-window';
-
 // The tournament id is the HRC operations' to check: a missing one has its own failure code.
 const tournamentId = anything;
 
 // The three channels of the room's results page.
-export function roomWindowHandlers(deps: RoomWindowHandlerDeps): HandlerGroup<RoomWindowChannel> {
+export function roomWindowHandlers(deps: RoomWindowHandlerDeps) {
   const { hrc, windows } = deps;
   return {
     'export-winamax-hrc-json': checked([tournamentId], async (_event, tournamentId) => {
@@ -52,5 +49,5 @@ export function roomWindowHandlers(deps: RoomWindowHandlerDeps): HandlerGroup<Ro
         return { success: false as const, error: message };
       }
     }),
-  };
+  } satisfies CoreHandlerMap;
 }
