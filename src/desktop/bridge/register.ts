@@ -1,4 +1,5 @@
 import type { Bridge, RequestHandler } from '../../platform/bridge';
+import { BRIDGE_MEMBERS } from './channels';
 import type { CoreChannel, CoreHandlerMap } from './contract';
 import { bankrollHandlers } from './handlers/bankroll';
 import { friendHandlers } from './handlers/friends';
@@ -143,10 +144,10 @@ export function createCoreBridge(deps: CoreBridgeDeps): CoreBridge {
   const extra = deps.extraHandlers ?? {};
   let servicesRegistered = false;
 
-  deps.bridge.on('user-authenticated', userAuthenticatedListener(deps.identity));
-  const load = pick(['import-export-file'], extra);
-  if (load['import-export-file'])
-    bridge.handle('import-export-file', logIpcRequest('import-export-file', load['import-export-file']));
+  deps.bridge.on(BRIDGE_MEMBERS.sendAuth.channel, userAuthenticatedListener(deps.identity));
+  // The export-file import is logged; the question the screens ask every second is not.
+  for (const [channel, handler] of Object.entries(pick(['import-export-file'], extra)))
+    bridge.handle(channel, logIpcRequest(channel, handler));
   bridge.handle('is-session-active', sessionActiveHandler(refs));
 
   const trackingGroup = pick(
