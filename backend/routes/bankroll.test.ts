@@ -146,6 +146,36 @@ describe('transactions move balances', () => {
     );
   });
 
+  it('books a movement in its bankroll’s own currency and refuses a transfer across currencies', async () => {
+    await b.call('POST', 'bankroll', {
+      token: alice,
+      body: { ...newBankroll('GGPoker', 200), currency: 'USD' },
+    });
+    const deposit = await b.call('POST', 'transaction', {
+      token: alice,
+      body: { type: 'deposit', toRoom: 'GGPoker', amount: 10, currency: 'EUR' },
+    });
+    expect(deposit.body).toMatchObject({ currency: 'USD', amount: 10 });
+    const euros = await b.call('POST', 'transaction', {
+      token: alice,
+      body: { type: 'deposit', toRoom: 'Winamax', amount: 10 },
+    });
+    expect(euros.body).toMatchObject({ currency: 'EUR' });
+    for (const [fromRoom, toRoom] of [
+      ['GGPoker', 'Winamax'],
+      ['Winamax', 'GGPoker'],
+    ]) {
+      const r = await b.call('POST', 'transaction', {
+        token: alice,
+        body: { type: 'transfer', fromRoom, toRoom, amount: 5 },
+      });
+      expect(r.status).toBe(400);
+      expect(r.text).toMatch(/same currency/);
+    }
+    expect(await balances(alice)).toEqual({ Winamax: 110, PokerStars: 50, GGPoker: 210 });
+    expect((await b.call('GET', 'transaction', { token: alice })).body).toHaveLength(2);
+  });
+
   it('deleting a bankroll removes its transactions', async () => {
     await b.call('POST', 'transaction', {
       token: alice,
@@ -192,6 +222,7 @@ describe('transactions move balances', () => {
     [{ ...newBankroll('X', 1), color: 'red' }],
     [{ ...newBankroll('', 1) }],
     [{ ...newBankroll('X', 1), type: 'cash' }],
+    ...['Club#2', 'A/B', 'A\\B', 'Why?'].map((room) => [newBankroll(room, 1)]),
   ])('refuses the bankroll %j', async (body) => {
     const r = await b.call('POST', 'bankroll', { token: alice, body });
     expect(r.status).toBe(400);

@@ -53,9 +53,21 @@ export function transactionRoutes(app: Hono<AuthEnv>, store: BankrollStore): voi
     // Book under the bankroll's own name so the key's room part matches it.
     const to = store.require(userId, m.toRoom);
     const from = m.fromRoom ? store.require(userId, m.fromRoom) : undefined;
+    // Both sides of a transfer move by the same figure, which only holds within one currency.
+    if (from && from.currency !== to.currency) {
+      throw badRequest(
+        `A transfer needs two bankrolls of the same currency (${from.roomName} is in ${from.currency}, ${to.roomName} in ${to.currency})`,
+      );
+    }
+    // A movement is in its bankroll's own currency, whatever the caller sent.
     const record = store.addTransaction(
       userId,
-      { ...m, toRoom: to.roomName, ...(from ? { fromRoom: from.roomName } : {}) },
+      {
+        ...m,
+        currency: to.currency,
+        toRoom: to.roomName,
+        ...(from ? { fromRoom: from.roomName } : {}),
+      },
       Date.now(),
     );
     return c.json(record, 201);
