@@ -16,7 +16,7 @@
  */
 import type { Page } from 'playwright-core';
 import { ORIGIN } from '../src/base/origin';
-import type { Bankroll, NewBankroll } from '../src/common/bankroll';
+import type { Bankroll, NewBankroll, Transaction } from '../src/common/bankroll';
 import { buildTournamentRunId, encodePathId } from '../src/common/keys';
 import type { Hand, SessionRun, TournamentRun } from '../src/common/session';
 import { makeNewBankroll, type TournamentRunFixture } from '../src/common/testing/fixtures';
@@ -252,6 +252,21 @@ export async function injectFault(backend: SeedBackend, fault: FaultSpec): Promi
 
 export async function clearFaults(backend: SeedBackend): Promise<void> {
   await testCall(backend.url, 'DELETE', 'faults');
+}
+
+export type DatedMovement = Omit<Transaction, 'sortKey' | 'userId' | 'id' | 'currency'> & {
+  currency?: string;
+  // ISO time the movement is booked at.
+  at: string;
+};
+
+// Movements booked at given times through the test surface (the routes book only "now"); the
+// balances move as the route would move them. Seed before signing in: the core keeps its copy.
+export async function addTransactionsAt(user: SeededUser, movements: DatedMovement[]): Promise<Transaction[]> {
+  return (await testCall(user.backend.url, 'POST', 'transactions', {
+    sub: user.userId,
+    movements,
+  })) as Transaction[];
 }
 
 export interface LoggedRequest {

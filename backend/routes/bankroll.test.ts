@@ -216,13 +216,13 @@ describe('transactions move balances', () => {
     expect(await balances(alice)).toEqual({ Winamax: 100, PokerStars: 50 });
   });
 
-  it.each([
+  it.each<[Record<string, unknown>]>([
     [{ ...newBankroll('X', 1), bankroll: 'lots' }],
     [{ ...newBankroll('X', 1), currency: 'GBP' }],
     [{ ...newBankroll('X', 1), color: 'red' }],
     [{ ...newBankroll('', 1) }],
     [{ ...newBankroll('X', 1), type: 'cash' }],
-    ...['Club#2', 'A/B', 'A\\B', 'Why?'].map((room) => [newBankroll(room, 1)]),
+    ...['Club#2', 'A/B', 'A\\B', 'Why?'].map((room): [Record<string, unknown>] => [newBankroll(room, 1)]),
   ])('refuses the bankroll %j', async (body) => {
     const r = await b.call('POST', 'bankroll', { token: alice, body });
     expect(r.status).toBe(400);

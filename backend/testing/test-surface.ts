@@ -15,12 +15,17 @@
  * - GET  /webhook      → [{content, at}]: the chat messages received on `${url}/chat/webhook`.
  * - GET  /bug-reports  → [{id, userId, report, at}]: the uploads received on `${url}/prod/bug-report`.
  * - GET  /outbox       → the identity codes sent, newest last.
+ * - POST /transactions {sub, movements: [{type, toRoom, fromRoom?, amount, currency?, notes?, at}]} → the
+ *                      booked movements: each is booked at its ISO time `at` (the routes book only "now"),
+ *                      moving the balances as the route would.
  * - POST /reset        empties the store (users included), the outbox, the request log and the faults.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Transaction } from '../../src/common/bankroll';
 import { mintTokens, type TokenIssuerConfig } from '../identity/tokens';
+import { BankrollStore } from '../store/bankrolls';
 import { clearAll, type Db } from '../store/db';
 
 interface NodeBindings {
@@ -202,6 +207,34 @@ export class TestSurface {
       if (!existsSync(this.outboxFile)) return c.json([]);
       const lines = readFileSync(this.outboxFile, 'utf8').split('\n').filter(Boolean);
       return c.json(lines.map((l) => JSON.parse(l)));
+    });
+    app.post('/transactions', async (c) => {
+      const b = (await c.req.json().catch(() => ({}))) as {
+        sub?: unknown;
+        movements?: (Omit<Transaction, 'sortKey' | 'userId'> & { at?: string })[];
+      };
+      if (typeof b.sub !== 'string' || !b.sub || !Array.isArray(b.movements))
+        return c.text('sub and movements are required', 400);
+      const store = new BankrollStore(this.db);
+      const userId = b.sub;
+      const booked = b.movements.map(({ at, ...m }) => {
+        const ms = Date.parse(String(at));
+        if (!Number.isFinite(ms)) throw new Error(`Not a time: ${String(at)}`);
+        const to = store.require(userId, m.toRoom ?? '');
+        const from = m.fromRoom ? store.require(userId, m.fromRoom) : undefined;
+        return store.addTransaction(
+          userId,
+          {
+            notes: '',
+            ...m,
+            currency: m.currency ?? to.currency,
+            toRoom: to.roomName,
+            ...(from ? { fromRoom: from.roomName } : {}),
+          },
+          ms,
+        );
+      });
+      return c.json(booked);
     });
     app.post('/reset', (c) => {
       clearAll(this.db);

@@ -7,6 +7,7 @@ import { ProfilePage } from './profile/profile-page';
 
 // Each built screen is a chunk of its own, loaded when its route opens.
 const BookkeeperPage = lazy(() => import('./session/bookkeeper/bookkeeper-page'));
+const TransactionsPage = lazy(() => import('./accounting/transactions/transactions-page'));
 
 // Every screen of the window; a trailing "/" opens the same screen.
 export const SCREEN_ROUTES: { path: string; title: string }[] = [
@@ -28,6 +29,7 @@ export const SCREEN_ROUTES: { path: string; title: string }[] = [
 
 // The screens built so far; the others still show the placeholder.
 const SCREENS: Record<string, ReactNode> = {
+  '/accounting/transactions': <TransactionsPage />,
   '/bookkeeper': <BookkeeperPage />,
   '/hands': <HandReplayerPage />,
   '/profile': <ProfilePage />,

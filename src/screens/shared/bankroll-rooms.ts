@@ -1,16 +1,25 @@
-// The rooms the bankroll screens offer, in the order of their room selects. Keys are the
-// lower-case room keys the entry editors keep; the names are what a new bankroll is called.
-export const ROOM_DISPLAY_NAMES: readonly (readonly [key: string, name: string])[] = [
-  ['winamax', 'Winamax'],
-  ['pokerstarsfr', 'Pokerstars FR'],
-  ['betclic', 'Betclic'],
-  ['pmu', 'PMU'],
-  ['unibet', 'Unibet'],
-  ['coinpoker', 'Coin Poker'],
-  ['fdj', 'Parions-Sport FDJ'],
-  ['partypoker', 'PartyPoker FR'],
-  ['bwin', 'Bwin'],
+import { type RoomId, roomById } from '../../common/rooms';
+
+// The rooms the bankroll screens offer, in the order of their room selects, keyed by the rooms'
+// lower-case import keys ("pokerstarsfr", "fdj"); the names are what a new bankroll is called.
+const OFFERED_ROOMS: readonly RoomId[] = [
+  'winamax',
+  'pokerstars',
+  'betclic',
+  'pmu',
+  'unibet',
+  'coinpoker',
+  'fdj',
+  'partypoker',
+  'bwin',
 ];
+
+export const ROOM_DISPLAY_NAMES: readonly (readonly [key: string, name: string])[] = OFFERED_ROOMS.map(
+  (id) => {
+    const room = roomById(id);
+    return [room.importKey, room.displayName] as const;
+  },
+);
 
 export const roomDisplayNames: Readonly<Record<string, string>> = Object.fromEntries(ROOM_DISPLAY_NAMES);
 

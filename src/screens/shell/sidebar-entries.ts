@@ -82,6 +82,9 @@ export function formatSidebarTotal(
   return `${symbol}${total.toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
+// The page event through which the distribution card tells the sidebar its total.
+export const BANKROLL_TOTAL_EVENT = 'bankroll-total-updated';
+
 // The total of a "bankroll-total-updated" event, or undefined when it carries no usable number.
 export function totalOfEvent(event: Event): number | undefined {
   const total = (event as CustomEvent<{ total?: unknown } | null>).detail?.total;

@@ -42,6 +42,7 @@ import { useCurrency } from './currency';
 import { LOGO_ALT, LOGO_DARK, LOGO_LIGHT } from './logos';
 import { RecordingIndicator } from './recording-indicator';
 import {
+  BANKROLL_TOTAL_EVENT,
   formatSidebarTotal,
   isGroupActive,
   isRouteActive,
@@ -58,7 +59,7 @@ import { useThemeMode } from './theme-mode';
 import { useTranslation } from './translation';
 import { runUpdateCheck } from './update-check';
 
-export const BANKROLL_TOTAL_EVENT = 'bankroll-total-updated';
+export { BANKROLL_TOTAL_EVENT };
 
 const GROUP_ICONS = { session: BookOpen, accounting: DollarSign, social: User } as const;
 // Kept on hover too, or the hover colours would put dark text on the dark active fill.

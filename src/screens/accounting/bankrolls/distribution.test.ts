@@ -19,6 +19,7 @@ import {
 } from './distribution';
 
 const row = (room: string, amount: number, currency: 'EUR' | 'USD' = 'EUR', type = 'poker'): BankrollRow => ({
+  key: room,
   room,
   amount: String(amount),
   currency,
@@ -31,7 +32,14 @@ describe('toBankrollRows', () => {
     const colors: string[] = [];
     const rows = toBankrollRows(
       [
-        { roomName: 'winamax', displayName: 'Winamax', bankroll: 12.5, currency: 'USD', color: 'FF6900', type: 'Poker' },
+        {
+          roomName: 'winamax',
+          displayName: 'Winamax',
+          bankroll: 12.5,
+          currency: 'USD',
+          color: 'FF6900',
+          type: 'Poker',
+        },
         { roomName: 'Club', currency: 'GBP' },
         {} as Partial<Bankroll>,
       ],
@@ -41,9 +49,9 @@ describe('toBankrollRows', () => {
       },
     );
     expect(rows).toEqual([
-      { room: 'Winamax', amount: '12.5', currency: 'USD', color: 'FF6900', type: 'Poker' },
-      { room: 'Club', amount: '0', currency: 'EUR', color: '123456', type: '' },
-      { room: 'Unknown', amount: '0', currency: 'EUR', color: '123456', type: '' },
+      { key: 'winamax', room: 'Winamax', amount: '12.5', currency: 'USD', color: 'FF6900', type: 'Poker' },
+      { key: 'Club', room: 'Club', amount: '0', currency: 'EUR', color: '123456', type: '' },
+      { key: '#2', room: 'Unknown', amount: '0', currency: 'EUR', color: '123456', type: '' },
     ]);
     expect(colors).toEqual(['Club', '#2']);
   });
@@ -103,7 +111,10 @@ describe('slices, shares and the total', () => {
   });
 
   it('shows each slice in its own currency, unconverted', () => {
-    const [dollars, euros] = buildDistributionSlices([row('D', 100, 'USD'), { ...row('E', 100), color: '#00FF00' }]);
+    const [dollars, euros] = buildDistributionSlices([
+      row('D', 100, 'USD'),
+      { ...row('E', 100), color: '#00FF00' },
+    ]);
     expect(formatSliceAmount(dollars!.value, dollars!.currency)).toBe('100.00$');
     expect(formatSliceAmount(euros!.value, euros!.currency)).toBe('100.00€');
     expect([dollars!.color, euros!.color]).toEqual(['#AABBCC', '#00FF00']);

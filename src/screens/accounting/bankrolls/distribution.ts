@@ -1,12 +1,14 @@
 import type { Bankroll } from '../../../common/bankroll';
-import { EUR_TO_USD, USD_TO_EUR } from '../../shell/money';
 import { withHash } from '../../shared/color';
 import { parseLeadingDecimal, roundToCents } from '../../shared/numbers';
+import { EUR_TO_USD, USD_TO_EUR } from '../../shell/money';
 
 export type RowCurrency = 'EUR' | 'USD';
 
 // One bankroll as the distribution card reads it.
 export interface BankrollRow {
+  // Tells bankrolls apart: the stored name, else the shown one, else the place in the reply.
+  key: string;
   room: string;
   amount: string;
   currency: RowCurrency;
@@ -17,6 +19,7 @@ export interface BankrollRow {
 
 // One slice of the pie (and one row of its lists), in the bankroll's own currency.
 export interface DistributionSlice {
+  key: string;
   name: string;
   value: number;
   currency: RowCurrency;
@@ -48,6 +51,7 @@ export function toBankrollRows(
   colorFor: (key: string) => string,
 ): BankrollRow[] {
   return bankrolls.map((b, i) => ({
+    key: colorKeyOf(b, i),
     room: b.displayName || b.roomName || 'Unknown',
     amount: b.bankroll === undefined || b.bankroll === null ? '0' : String(b.bankroll),
     currency: b.currency === 'USD' ? 'USD' : 'EUR',
@@ -69,7 +73,14 @@ export function toEuros(value: number, currency: RowCurrency): number {
 export function buildDistributionSlices(rows: readonly BankrollRow[]): DistributionSlice[] {
   const base = rows.map((r) => {
     const value = parseLeadingDecimal(r.amount) ?? 0;
-    return { name: r.room, value, currency: r.currency, color: withHash(r.color), euroValue: toEuros(value, r.currency) };
+    return {
+      key: r.key,
+      name: r.room,
+      value,
+      currency: r.currency,
+      color: withHash(r.color),
+      euroValue: toEuros(value, r.currency),
+    };
   });
   const positive = base.reduce((sum, s) => sum + Math.max(0, s.euroValue), 0);
   return base.map((s) => ({

@@ -50,8 +50,16 @@ describe('entry edits', () => {
 
   it('empties name and room when turned to poker, keeps the name when turned to custom', () => {
     const named = { ...winamax(), name: 'My Winamax' };
-    expect(setEntryType(named, 'custom')).toMatchObject({ type: 'custom', name: 'My Winamax', roomValue: '' });
-    expect(setEntryType(custom('Home game'), 'poker')).toMatchObject({ type: 'poker', name: '', roomValue: '' });
+    expect(setEntryType(named, 'custom')).toMatchObject({
+      type: 'custom',
+      name: 'My Winamax',
+      roomValue: '',
+    });
+    expect(setEntryType(custom('Home game'), 'poker')).toMatchObject({
+      type: 'poker',
+      name: '',
+      roomValue: '',
+    });
   });
 
   it.each([
@@ -86,9 +94,16 @@ describe('checkEntries', () => {
 
 describe('toNewBankroll and createEntries', () => {
   it('sends the name untrimmed, the leading number, the colour without "#" and no folder', () => {
-    expect(toNewBankroll({ ...custom('  Home  ', '12.5 €', '#ABCDEF'), path: '/hh', currency: 'USD' })).toEqual(
-      { room: '  Home  ', type: 'custom', bankroll: 12.5, currency: 'USD', color: 'ABCDEF', customPaths: [] },
-    );
+    expect(
+      toNewBankroll({ ...custom('  Home  ', '12.5 €', '#ABCDEF'), path: '/hh', currency: 'USD' }),
+    ).toEqual({
+      room: '  Home  ',
+      type: 'custom',
+      bankroll: 12.5,
+      currency: 'USD',
+      color: 'ABCDEF',
+      customPaths: [],
+    });
   });
 
   it('stops at the first failure and keeps only the entries not yet created', async () => {

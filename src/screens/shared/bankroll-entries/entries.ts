@@ -1,6 +1,6 @@
 import type { NewBankroll } from '../../../common/bankroll';
-import { isHexColor, randomBankrollColor } from '../color';
 import { roomDisplayNames } from '../bankroll-rooms';
+import { isHexColor, randomBankrollColor } from '../color';
 import { parseLeadingDecimal } from '../numbers';
 
 export type EntryType = 'poker' | 'custom';
