@@ -262,7 +262,10 @@ export type DatedMovement = Omit<Transaction, 'sortKey' | 'userId' | 'id' | 'cur
 
 // Movements booked at given times through the test surface (the routes book only "now"); the
 // balances move as the route would move them. Seed before signing in: the core keeps its copy.
-export async function addTransactionsAt(user: SeededUser, movements: DatedMovement[]): Promise<Transaction[]> {
+export async function addTransactionsAt(
+  user: SeededUser,
+  movements: DatedMovement[],
+): Promise<Transaction[]> {
   return (await testCall(user.backend.url, 'POST', 'transactions', {
     sub: user.userId,
     movements,

@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { ORIGIN } from '../src/base/origin';
 import { PROJECT_ROOT } from '../src/base/program-root';
 import type { Bankroll, Transaction } from '../src/common/bankroll';
+import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
   addTransactionsAt,
@@ -22,9 +22,6 @@ import {
 
 // The transactions page of the real program against its embedded backend: the distribution
 // card, the bankroll manager and the history, with what the backend keeps checked after each step.
-
-const screenshotDir = (app: ProgramForScreens) =>
-  process.env.STAKELANE_KEEP_SCREENSHOTS === '1' ? join(PROJECT_ROOT, 'e2e', 'screenshots') : app.folder.base;
 
 async function pick(page: Page, combobox: Locator, option: string): Promise<void> {
   await combobox.click();
@@ -49,7 +46,7 @@ async function pieSettled(page: Page): Promise<void> {
         last = shape;
         return still;
       },
-      { intervals: [300] },
+      { interval: 300 },
     )
     .toBe(true);
 }
@@ -90,7 +87,7 @@ describe('the transactions page', { timeout: 240_000 }, () => {
   // A kept picture of the page as it stands, once the ring (when shown) has grown in.
   async function picture(name: string): Promise<void> {
     if (await page.getByTestId('distribution-pie').isVisible()) await pieSettled(page);
-    await page.screenshot({ path: join(screenshotDir(app), name), animations: 'disabled' });
+    await page.screenshot({ path: screenshotPath(app.folder, name), animations: 'disabled' });
   }
 
   const balances = async (user: SeededUser) =>
@@ -153,7 +150,7 @@ describe('the transactions page', { timeout: 240_000 }, () => {
   it('creates bankrolls, books every kind of movement, and every figure agrees with the backend', async () => {
     onTestFailed(async () => {
       console.log('URL', page.url(), 'problems', problems, app.program.output().slice(-3000));
-      await page.screenshot({ path: join(screenshotDir(app), 'failed.png') });
+      await page.screenshot({ path: screenshotPath(app.folder, 'failed.png') });
     });
     const user = await createUser(app.backend);
     await signIn(page, user, '/accounting/transactions');

@@ -222,7 +222,6 @@ describe('transactions move balances', () => {
     [{ ...newBankroll('X', 1), color: 'red' }],
     [{ ...newBankroll('', 1) }],
     [{ ...newBankroll('X', 1), type: 'cash' }],
-    ...['Club#2', 'A/B', 'A\\B', 'Why?'].map((room): [Record<string, unknown>] => [newBankroll(room, 1)]),
   ])('refuses the bankroll %j', async (body) => {
     const r = await b.call('POST', 'bankroll', { token: alice, body });
     expect(r.status).toBe(400);

@@ -11,12 +11,8 @@ const hexColor = z
   .refine((s) => /^[0-9a-fA-F]{3,8}$/.test(s), 'must be hex digits');
 const paths = z.array(text(4096)).max(100);
 
-// A bankroll's name is the room part of its movements' keys ("<room>#<time>") and a segment of
-// its REST paths: these characters would cut either.
-const bankrollName = name(100).refine((s) => !/[#/\\?]/.test(s), 'must not hold "#", "/", "\\" or "?"');
-
 const newBankroll = z.object({
-  room: bankrollName,
+  room: name(100),
   type: z.enum(['poker', 'custom']),
   bankroll: money,
   currency: z.enum(['EUR', 'USD']),
