@@ -249,6 +249,12 @@ describe('the transactions page', { timeout: 240_000 }, () => {
     await page.getByPlaceholder('Search notes...').fill('');
 
     await picture('transactions-light.png');
+    await page.evaluate(() => localStorage.setItem('theme', 'dark'));
+    await page.reload();
+    await expect.poll(() => rows.count()).toBe(5);
+    await picture('transactions-dark.png');
+    await page.evaluate(() => localStorage.setItem('theme', 'light'));
+    await page.reload();
 
     // Deleting the deposit of 25 takes it off Winamax again.
     await rows.filter({ hasText: '+25.00€' }).getByRole('button', { name: 'Actions' }).click();
@@ -378,8 +384,6 @@ describe('the transactions page', { timeout: 240_000 }, () => {
       body: 'No access',
     });
     await signIn(page, user, '/accounting/transactions');
-    await page.getByTestId('distribution-loading').waitFor();
-    await picture('transactions-loading-light.png');
     await page.getByTestId('distribution-error').waitFor();
     expect(await page.getByTestId('distribution-error').textContent()).toContain(
       'Failed to load bankroll data',
@@ -390,7 +394,13 @@ describe('the transactions page', { timeout: 240_000 }, () => {
       .filter({ hasText: 'Failed to fetch transaction history' })
       .waitFor();
     await picture('transactions-error-light.png');
+    // Until a list has arrived, a slow read shows the skeleton (here one that fails again).
     await clearFaults(app.backend);
+    await injectFault(app.backend, { route: 'bankroll', method: 'GET', status: 403, delayMs: 2500 });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByTestId('distribution-loading').waitFor();
+    await picture('transactions-loading-light.png');
+    await page.getByTestId('distribution-error').waitFor();
     await page.getByRole('button', { name: 'Try Again' }).click();
     await page.getByTestId('distribution-card').waitFor();
     // The manager reads its lists again only when the page opens anew (or after its own actions).
