@@ -9,8 +9,21 @@ import { shellState } from '../src/desktop/shell/shell-state';
 import { openShellTestPlatform, type ShellTestPlatform } from '../src/desktop/shell/testing/test-platform';
 import { TestFeedServer } from '../src/desktop/update/test-feed-server';
 import type { AppWindow } from '../src/platform/app-window';
+import type { ChromiumHost } from '../src/platform/windows';
 import { buildPackage, type PackageResult } from '../tools/package';
 import { newKeyPair, writeFeed } from '../tools/write-feed';
+import {
+  backendControl,
+  closeHangingBackends,
+  closesAfter,
+  processAlive,
+  type StalledBrowser,
+  stallBrowser,
+} from './slow-parts';
+
+vi.mock('../src/desktop/shell/embedded-backend', () =>
+  import('./slow-parts').then((m) => m.hangingBackendModule()),
+);
 
 const LONG = { timeout: 45_000, interval: 100 };
 
@@ -21,6 +34,7 @@ const keys = newKeyPair();
 let server: TestFeedServer;
 let t: ShellTestPlatform | undefined;
 let relaunchedPid = 0;
+let stalled: StalledBrowser | undefined;
 
 // An installed copy of version 0.1.0 in its own folder, on the project's installed libraries.
 function installV1(): string {
@@ -54,6 +68,33 @@ async function startInstalled(programDir: string) {
   return { t, program };
 }
 
+// The feed offers version 0.2.0, whose package is served as `pkg` (the real one by default).
+async function serveUpdate(pkg: Buffer = readFileSync(v2.file)): Promise<TestFeedServer> {
+  server = await new TestFeedServer().start();
+  server.files.set('/stakelane-0.2.0.tar.gz', pkg);
+  server.files.set(
+    '/feed.json',
+    Buffer.from(JSON.stringify(writeFeed({ packageFile: v2.file, privateKeyPem: keys.privateKeyPem }))),
+  );
+  return server;
+}
+
+// Waits until the relaunched copy has started and checked the feed again; keeps its pid for the clean-up.
+async function relaunchedCopy(userData: string): Promise<void> {
+  const updateLog = join(userData, 'logs', 'updater.log');
+  const relaunchLog = join(userData, 'logs', 'relaunch.log');
+  // A copy that never gets as far shows why in its own output.
+  await vi
+    .waitFor(() => expect(readLog(updateLog)).toContain('Current version 0.2.0'), LONG)
+    .catch((error) => {
+      throw new Error(`${error.message}\nThe relaunched copy's output:\n${readLog(relaunchLog)}`);
+    });
+  const started = /Stakelane v0\.2\.0 starting \(pid (\d+)\)/.exec(readLog(relaunchLog));
+  expect(started).not.toBeNull();
+  relaunchedPid = Number(started?.[1]);
+  await vi.waitFor(() => expect(readLog(updateLog)).toContain('No newer version (feed has 0.2.0)'), LONG);
+}
+
 function progressWindow(): AppWindow | undefined {
   return t?.platform.windows.getAllWindows().find((w) => w.role === 'update' && w.page);
 }
@@ -64,30 +105,32 @@ beforeAll(() => {
   v1 = buildPackage({ version: '0.1.0', outDir: join(base, 'packages'), build });
   v2 = buildPackage({ version: '0.2.0', outDir: join(base, 'packages'), build: false });
 }, 120_000);
+// Quits the relaunched copy as a player would (it handles SIGTERM), before its folders go.
+async function endRelaunched(): Promise<void> {
+  const pid = relaunchedPid;
+  relaunchedPid = 0;
+  if (!pid || !processAlive(pid)) return;
+  process.kill(pid, 'SIGTERM');
+  await vi
+    .waitFor(() => expect(processAlive(pid)).toBe(false), LONG)
+    .catch(() => process.kill(pid, 'SIGKILL'));
+}
+
 afterEach(async () => {
+  stalled?.release();
+  stalled = undefined;
+  await endRelaunched();
   await server?.close();
   await t?.close();
   t = undefined;
-  if (relaunchedPid) {
-    try {
-      process.kill(relaunchedPid, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-    relaunchedPid = 0;
-  }
+  await closeHangingBackends();
 });
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 describe('self-update of an installed copy from a local feed', () => {
   it('finds the signed package, shows rising percentages, installs it at quit and relaunches the new version', async () => {
     const programDir = installV1();
-    server = await new TestFeedServer().start();
-    server.files.set('/stakelane-0.2.0.tar.gz', readFileSync(v2.file));
-    server.files.set(
-      '/feed.json',
-      Buffer.from(JSON.stringify(writeFeed({ packageFile: v2.file, privateKeyPem: keys.privateKeyPem }))),
-    );
+    await serveUpdate();
     server.chunks = 5;
     const { t: run, program } = await startInstalled(programDir);
 
@@ -118,13 +161,7 @@ describe('self-update of an installed copy from a local feed', () => {
     await vi.waitFor(() => expect(readLog(updateLog)).toContain('Installed version 0.2.0'), LONG);
     expect(versionIn(programDir)).toBe('0.2.0');
     // The relaunched copy is the new version and finds no newer one.
-    await vi.waitFor(() => expect(readLog(updateLog)).toContain('Current version 0.2.0'), LONG);
-    const started = /Stakelane v0\.2\.0 starting \(pid (\d+)\)/.exec(
-      readLog(join(run.userData, 'logs', 'relaunch.log')),
-    );
-    expect(started).not.toBeNull();
-    relaunchedPid = Number(started?.[1]);
-    await vi.waitFor(() => expect(readLog(updateLog)).toContain('No newer version (feed has 0.2.0)'), LONG);
+    await relaunchedCopy(run.userData);
     expect(server.count('/stakelane-0.2.0.tar.gz')).toBe(1);
     // The installed copy registers its launcher to start at login.
     const entry = join(run.userData, 'xdg', 'autostart', 'Stakelane.desktop');
@@ -132,21 +169,13 @@ describe('self-update of an installed copy from a local feed', () => {
       () => expect(readLog(entry)).toContain(`Exec=${join(programDir, 'bin', 'stakelane')}`),
       LONG,
     );
-    process.kill(relaunchedPid, 'SIGTERM');
-    await vi.waitFor(() => expect(() => process.kill(relaunchedPid, 0)).toThrow(), LONG);
-    relaunchedPid = 0;
   });
 
   it('a tampered package is refused: start-up goes on with the old version and the error pushed', async () => {
     const programDir = installV1();
-    server = await new TestFeedServer().start();
     const tampered = Buffer.from(readFileSync(v2.file));
     tampered[tampered.length >> 1] ^= 0xff;
-    server.files.set('/stakelane-0.2.0.tar.gz', tampered);
-    server.files.set(
-      '/feed.json',
-      Buffer.from(JSON.stringify(writeFeed({ packageFile: v2.file, privateKeyPem: keys.privateKeyPem }))),
-    );
+    await serveUpdate(tampered);
     // What went wrong at start-up goes into the failure, where a CI log shows it.
     const errors: string[] = [];
     const spy = vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
@@ -167,6 +196,47 @@ describe('self-update of an installed copy from a local feed', () => {
     expect(readLog(join(run.userData, 'logs', 'updater.log'))).toContain('SHA-512 does not match');
     expect(readdirNames(join(run.userData, 'updates'))).toEqual([]);
     expect(existsSync(join(run.userData, 'logs', 'relaunch.log'))).toBe(false);
+  });
+
+  it('quitting to install goes on past a browser that takes 10 s to close and a backend that never closes', async () => {
+    const programDir = installV1();
+    await serveUpdate();
+    server.chunks = 2;
+    const errors: string[] = [];
+    const error = console.error;
+    const spy = vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+      errors.push(parts.map(String).join(' '));
+      error(...parts);
+    });
+    const { t: run, program } = await startInstalled(programDir);
+    await vi.waitFor(() => expect(progressWindow()?.page).toBeDefined(), LONG);
+    await server.nextChunk();
+    // The download's end finds the browser stopped and the backend deaf to its close.
+    stalled = stallBrowser(run.platform.windows as unknown as ChromiumHost);
+    closesAfter(run.platform.app, stalled, 10_000);
+    backendControl.hangOnClose = true;
+    await server.nextChunk();
+    expect(await program).toBe('installing-update');
+    expect(await run.quit).toBe(0);
+    spy.mockRestore();
+    expect(errors).toEqual(
+      expect.arrayContaining([
+        '[Update] Installing anyway: Timed out after 3000 ms waiting for the progress window to close',
+        '[Quit] Step "backend" did not finish within 3000 ms; forcing it and quitting on',
+        '[Quit] Step "windows" did not finish within 4000 ms; forcing it and quitting on',
+      ]),
+    );
+    const updateLog = join(run.userData, 'logs', 'updater.log');
+    await vi.waitFor(() => expect(readLog(updateLog)).toContain('Installed version 0.2.0'), LONG);
+    expect(versionIn(programDir)).toBe('0.2.0');
+    // The new version starts on the profile whose browser was ended by force, and opens its window.
+    await relaunchedCopy(run.userData);
+    await vi.waitFor(
+      () =>
+        expect(readLog(join(run.userData, 'logs', 'relaunch.log'))).toContain('[Shell] Main window shown'),
+      LONG,
+    );
+    expect(readLog(join(run.userData, 'logs', 'relaunch.log'))).not.toContain('Application Error');
   });
 });
 

@@ -4,7 +4,6 @@ import type { BackendExtension } from '../../backend/server';
 import { type DeploymentSettings, loadDeploymentSettings, PROJECT_ROOT } from '../base/deployment-settings';
 import { XdgAutoStart } from '../platform/autostart';
 import { getPlatform } from '../platform/platform';
-import { instanceAddress } from '../platform/single-instance';
 import { ChromiumHost } from '../platform/windows';
 import { setIdTokenSource } from '../services/api-call-manager';
 import { bridgeFactorySource, installCoreBridge } from './bridge';
@@ -19,6 +18,9 @@ import { RoomWindows } from './tracking/room-windows/room-windows';
 import { ProcessInstaller } from './update/process-installer';
 import { UpdateClient } from './update/update-client';
 import { FileUpdateLogger } from './update/update-log';
+
+export const SERVICES_STOP_MS = 5_000;
+export const BACKEND_CLOSE_MS = 3_000;
 
 export interface ProgramOptions {
   settings?: DeploymentSettings;
@@ -77,7 +79,7 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
         quit: () => app.quit(),
         installer: new ProcessInstaller({
           programDir: options.programDir ?? PROJECT_ROOT,
-          instanceAddress: instanceAddress(),
+          instanceAddress: platform.instance.address,
           relaunch: options.relaunch ?? app.command,
           logFile: updateLog,
           relaunchOutput: join(paths.logs, 'relaunch.log'),
@@ -85,10 +87,12 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
         }),
       }),
     installProcessHandlers: options.installProcessHandlers,
-    onQuit: async () => {
-      await core.stop();
-      await stopBackend?.();
-    },
+    quitSteps: [
+      // Heartbeat, session timer, a running import and the folder watchers.
+      { name: 'services', run: () => core.stop(), deadlineMs: SERVICES_STOP_MS },
+      // The backend lives in this process: one that does not answer its close ends with it.
+      { name: 'backend', run: async () => stopBackend?.(), deadlineMs: BACKEND_CLOSE_MS },
+    ],
     beforeWindows: async () => {
       const host = platform.windows instanceof ChromiumHost ? platform.windows : null;
       if (needsEmbeddedBackend(settings, app.version)) {

@@ -1,6 +1,9 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { BridgePeer } from './bridge';
+import { withTimeout } from './deadline';
+
+export { withTimeout } from './deadline';
 
 export type WindowRole = 'main' | 'update' | 'keeper' | 'dialog' | 'room';
 
@@ -72,18 +75,14 @@ export interface AppWindow extends BridgePeer {
 }
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 10_000;
+// How often a window tries a fresh page when its page goes away while being prepared.
+export const ATTACH_ATTEMPTS = 5;
 
-// Races a promise against a time-out; the timer is always cleared.
-export async function withTimeout<T>(promise: Promise<T>, timeoutMs: number, message: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), timeoutMs);
-  });
-  try {
-    return await Promise.race([promise, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+// A failure that only means the page (its DevTools target) went away, or crashed, under us.
+export function isTargetLoss(error: unknown): boolean {
+  return /No target with given id|Target closed|Target page, context or browser has been closed|Session closed|Page crashed|page has been closed|Target crashed|no object with guid/i.test(
+    String(error),
+  );
 }
 
 export interface PageInstaller {
@@ -94,6 +93,8 @@ export interface PageInstaller {
   readonly headed: boolean;
   readonly watchdogMs: number;
   forget(window: ChromiumWindow): void;
+  // A page the program closed itself: it is never handed to a new window.
+  retire(page: Page): void;
   // A window lost its page without being closed for good.
   pageGone(): void;
   push(page: Page, channel: string, payload: unknown): Promise<void>;
@@ -114,6 +115,7 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
   private destroyed = false;
   private shownOnce = false;
   private stalled = false;
+  private attaching: Promise<void> | undefined;
   private watchdog: NodeJS.Timeout | undefined;
   private progress = -1;
   private skipTaskbar = false;
@@ -141,12 +143,54 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     return this.current;
   }
 
-  // Binds the window to a page: the first page of the context or a new one.
+  // Binds the window to a page (the first page of the context, or a new one) and loads its address.
   async open(page?: Page): Promise<void> {
-    const fresh = page ?? (await this.context.newPage());
+    await this.attach(page);
+    if (this.url) await this.loadURL(this.url);
+  }
+
+  // One page at a time: a show() and a load that both find the page gone share one new page.
+  private attach(page?: Page): Promise<void> {
+    this.attaching ??= this.attachWithRetries(page).finally(() => {
+      this.attaching = undefined;
+    });
+    return this.attaching;
+  }
+
+  // A page can close, be replaced or crash while its DevTools session attaches (a loaded
+  // machine, a spare page closing): the window then takes a fresh page, within its attempts.
+  private async attachWithRetries(page?: Page): Promise<void> {
+    let offered = page;
+    for (let attempt = 1; ; attempt++) {
+      if (this.destroyed) throw new Error('The window is closed');
+      let fresh: Page | undefined;
+      let crashed = false;
+      try {
+        fresh = offered && !offered.isClosed() ? offered : await this.context.newPage();
+        offered = undefined;
+        fresh.once('crash', () => {
+          crashed = true;
+        });
+        await this.bind(fresh);
+        this.startWatchdog();
+        return;
+      } catch (error) {
+        const lost = fresh === undefined || fresh.isClosed() || crashed || isTargetLoss(error);
+        if (fresh) this.unbind(fresh);
+        if (this.destroyed || !lost || attempt >= ATTACH_ATTEMPTS) throw error;
+        console.error(
+          `[Window] The ${this.role} window's page went away while it was being prepared (attempt ${attempt}/${ATTACH_ATTEMPTS}); opening a new page:`,
+          String(error),
+        );
+      }
+    }
+  }
+
+  private async bind(fresh: Page): Promise<void> {
     this.current = fresh;
     this.shownOnce = false;
     fresh.on('load', () => {
+      if (this.current !== fresh) return;
       if (this.title) fresh.evaluate((t) => (document.title = t), this.title).catch(() => {});
       if (!this.shownOnce) {
         this.shownOnce = true;
@@ -154,11 +198,13 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
       }
     });
     fresh.on('requestfailed', (request) => {
-      if (request.isNavigationRequest() && request.frame() === fresh.mainFrame()) {
+      if (this.current === fresh && request.isNavigationRequest() && request.frame() === fresh.mainFrame()) {
         this.emit('did-fail-load', request.failure()?.errorText ?? 'unknown', request.url());
       }
     });
-    fresh.on('crash', () => this.emit('render-process-gone', { reason: 'crashed' }));
+    fresh.on('crash', () => {
+      if (this.current === fresh && !this.attaching) this.emit('render-process-gone', { reason: 'crashed' });
+    });
     fresh.on('close', () => this.pageClosed(fresh));
     const cdp = await this.context.newCDPSession(fresh);
     this.cdp = cdp;
@@ -168,8 +214,18 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
       this.applyBackground(cdp),
       this.applyBounds().then(() => (this.visible ? undefined : this.setWindowState('minimized'))),
     ]);
-    this.startWatchdog();
-    if (this.url) await this.loadURL(this.url);
+    // Gone in the meantime (its close may come before any failing call): try again.
+    if (fresh.isClosed()) throw new Error('Target closed while the window was being prepared');
+  }
+
+  // Lets go of a page that could not be prepared; it is closed and never used again.
+  private unbind(page: Page): void {
+    if (this.current === page) {
+      this.current = null;
+      this.cdp = null;
+    }
+    this.host.retire(page);
+    if (!page.isClosed()) void page.close({ runBeforeUnload: false }).catch(() => {});
   }
 
   private async applyBackground(cdp: CDPSession): Promise<void> {
@@ -184,7 +240,8 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     this.current = null;
     this.cdp = null;
     this.stopWatchdog();
-    if (this.destroyed) return;
+    // A page lost while being prepared is replaced by the attempts, not reported.
+    if (this.destroyed || this.attaching) return;
     // Closed from outside (the user, or the browser going away): the window can be opened again.
     this.visible = false;
     this.emit('close');
@@ -210,6 +267,8 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
 
   async loadURL(url: string): Promise<void> {
     this.url = url;
+    // A page lost during an earlier load is replaced, so each load attempt has a page to load in.
+    if (!this.current && !this.destroyed) await this.attach();
     const page = this.requirePage();
     try {
       await page.goto(url, { waitUntil: 'load' });
@@ -323,7 +382,8 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     if (this.destroyed) return;
     const page = this.current;
     this.markDestroyed();
-    if (page && !page.isClosed()) await page.close().catch(() => {});
+    if (page) this.host.retire(page);
+    if (page && !page.isClosed()) await page.close({ runBeforeUnload: false }).catch(() => {});
   }
 
   private async applyBounds(): Promise<void> {

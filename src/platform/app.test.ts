@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeApp, readVersion } from './app';
 import { createFakePlatform } from './testing';
 
@@ -25,6 +25,73 @@ describe('app lifecycle', () => {
     });
     await Promise.all([app.quit(), app.quit()]);
     expect(order).toEqual(['stop heartbeat', 'close windows', 'release lock', 'exit 0']);
+  });
+
+  describe('a step that hangs', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    it('is forced past its deadline and logged; the later steps and the exit still run', async () => {
+      vi.useFakeTimers();
+      const errors: string[] = [];
+      vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+        errors.push(parts.map(String).join(' '));
+      });
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const order: string[] = [];
+      const app = new NodeApp({
+        env: {},
+        exitProcess: ((code: number) => {
+          order.push(`exit ${code}`);
+        }) as (code: number) => never,
+      });
+      app.addShutdownStep({ name: 'single-instance lock', run: () => void order.push('release lock') });
+      // A browser that takes 10 s to close, with a 4 s deadline: it is ended by force.
+      let browserClosed = false;
+      app.addShutdownStep({
+        name: 'browser',
+        run: () =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              browserClosed = true;
+              resolve();
+            }, 10_000),
+          ),
+        deadlineMs: 4_000,
+        force: () => void order.push('kill browser'),
+      });
+      // A backend that never answers its close: left behind after 3 s.
+      app.onBeforeQuit(() => new Promise<void>(() => {}), { name: 'backend', deadlineMs: 3_000 });
+      app.onBeforeQuit(() => void order.push('heartbeat'), { name: 'heartbeat' });
+      const quitting = app.quit();
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(order).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(order).toEqual(['heartbeat']);
+      await vi.advanceTimersByTimeAsync(4_000);
+      await quitting;
+      expect(order).toEqual(['heartbeat', 'kill browser', 'release lock', 'exit 0']);
+      expect(browserClosed).toBe(false);
+      expect(errors).toEqual([
+        '[Quit] Step "backend" did not finish within 3000 ms; forcing it and quitting on',
+        '[Quit] Step "browser" did not finish within 4000 ms; forcing it and quitting on',
+      ]);
+    });
+
+    it('a force that hangs too is given up after the same deadline', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const exits: number[] = [];
+      const app = new NodeApp({ env: {}, exitProcess: ((code: number) => exits.push(code)) as never });
+      const never = () => new Promise<void>(() => {});
+      app.addShutdownStep({ name: 'windows', run: never, deadlineMs: 1_000, force: never });
+      const quitting = app.quit();
+      await vi.advanceTimersByTimeAsync(2_000);
+      await quitting;
+      expect(exits).toEqual([0]);
+    });
   });
 
   it('lets go of its lock and browser before starting the new copy', async () => {

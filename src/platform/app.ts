@@ -2,8 +2,12 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from '../base/program-root';
+import { type QuitStep, runQuitStep } from './deadline';
 
 type Hook = () => void | Promise<void>;
+
+// How a quit hook or shutdown step is named in the log, its deadline, and how it is forced.
+export type StepOptions = Omit<QuitStep, 'run'>;
 
 // Life of the program's process.
 export interface AppLifecycle {
@@ -13,9 +17,11 @@ export interface AppLifecycle {
   // The program's command: executable and the arguments that start it again.
   readonly command: readonly string[];
   whenReady(): Promise<void>;
-  onBeforeQuit(hook: Hook): () => void;
+  // Each hook runs within its deadline (5 s unless given); one that overruns is forced and left.
+  onBeforeQuit(hook: Hook, step?: StepOptions): () => void;
   onWindowAllClosed(hook: Hook): () => void;
-  // Runs the before-quit hooks, then the shutdown hooks (windows, lock, tray), then exits with 0.
+  // Runs the before-quit hooks, then the shutdown steps (windows, browser, lock), each within its
+  // deadline, then exits with 0: quitting always ends, also when a step hangs.
   quit(): Promise<void>;
   exit(code: number): never;
   // Starts a new copy once this one has let go of its lock and browser; the caller then exits.
@@ -40,9 +46,9 @@ export class NodeApp implements AppLifecycle {
   readonly version: string;
   readonly isPackaged: boolean;
   readonly command: readonly string[];
-  private readonly beforeQuit = new Set<Hook>();
+  private readonly beforeQuit = new Set<QuitStep>();
   private readonly allClosed = new Set<Hook>();
-  private readonly shutdown: Hook[] = [];
+  private readonly shutdown: QuitStep[] = [];
   private quitting: Promise<void> | undefined;
   private readonly exitProcess: (code: number) => never;
   private readonly spawnCommand: (command: readonly string[]) => void;
@@ -63,9 +69,10 @@ export class NodeApp implements AppLifecycle {
 
   async whenReady(): Promise<void> {}
 
-  onBeforeQuit(hook: Hook): () => void {
-    this.beforeQuit.add(hook);
-    return () => this.beforeQuit.delete(hook);
+  onBeforeQuit(hook: Hook, step: StepOptions = { name: 'before quit' }): () => void {
+    const entry = { ...step, run: hook };
+    this.beforeQuit.add(entry);
+    return () => this.beforeQuit.delete(entry);
   }
 
   onWindowAllClosed(hook: Hook): () => void {
@@ -74,8 +81,8 @@ export class NodeApp implements AppLifecycle {
   }
 
   // The platform's own parts register how they shut down (last registered, first run).
-  addShutdownStep(step: Hook): void {
-    this.shutdown.unshift(step);
+  addShutdownStep(step: Hook | QuitStep): void {
+    this.shutdown.unshift(typeof step === 'function' ? { name: 'shutdown', run: step } : step);
   }
 
   // Called by the window host when the user closed the last window.
@@ -85,8 +92,9 @@ export class NodeApp implements AppLifecycle {
 
   quit(): Promise<void> {
     this.quitting ??= (async () => {
-      for (const hook of [...this.beforeQuit]) await runLogged(hook, 'A before-quit step failed:');
+      for (const step of [...this.beforeQuit]) await runQuitStep(step);
       await this.stopAll();
+      console.log('[Quit] Every step is over; exiting');
       this.exitProcess(0);
     })();
     return this.quitting;
@@ -103,14 +111,6 @@ export class NodeApp implements AppLifecycle {
 
   private async stopAll(): Promise<void> {
     const steps = this.shutdown.splice(0);
-    for (const step of steps) await runLogged(step, 'A shutdown step failed:');
-  }
-}
-
-async function runLogged(hook: Hook, message: string): Promise<void> {
-  try {
-    await hook();
-  } catch (error) {
-    console.error(message, error);
+    for (const step of steps) await runQuitStep(step);
   }
 }

@@ -58,9 +58,7 @@ export function createLinuxPlatform(options: LinuxPlatformOptions = {}): Platfor
   });
   const instance = new SocketInstanceLock(instanceAddress(env));
   windows.on('window-all-closed', () => void app.windowsAllClosed());
-  app.addShutdownStep(() => instance.release());
-  app.addShutdownStep(() => rooms.close());
-  app.addShutdownStep(() => windows.close());
+  addPlatformShutdownSteps(app, { instance, rooms, windows });
   return {
     app,
     paths,
@@ -74,6 +72,52 @@ export function createLinuxPlatform(options: LinuxPlatformOptions = {}): Platfor
     tray: new SysTrayMaker(),
     clientWindows: new DesktopWindowList({ fakeListFile: env.STAKELANE_FAKE_WINDOW_LIST }),
   };
+}
+
+export const WINDOWS_CLOSE_MS = 4_000;
+export const BROWSER_CLOSE_MS = 4_000;
+export const LOCK_RELEASE_MS = 2_000;
+
+export interface ShutdownDeadlines {
+  windowsMs?: number;
+  browserMs?: number;
+  lockMs?: number;
+}
+
+// Quitting ends the windows, then each browser, then lets go of the single-instance lock (which
+// tells the installer the program is gone). A step past its deadline is forced: a browser that
+// does not close is ended, so quitting always reaches the end.
+export function addPlatformShutdownSteps(
+  app: NodeApp,
+  parts: { instance: InstanceLock; rooms: ChromiumHost; windows: ChromiumHost },
+  deadlines: ShutdownDeadlines = {},
+): void {
+  const windowsMs = deadlines.windowsMs ?? WINDOWS_CLOSE_MS;
+  const browserMs = deadlines.browserMs ?? BROWSER_CLOSE_MS;
+  // Registered last-first.
+  app.addShutdownStep({
+    name: 'single-instance lock',
+    run: () => parts.instance.release(),
+    deadlineMs: deadlines.lockMs ?? LOCK_RELEASE_MS,
+  });
+  for (const [label, host] of [
+    ['room', parts.rooms],
+    ['', parts.windows],
+  ] as const) {
+    const prefix = label ? `${label} ` : '';
+    app.addShutdownStep({
+      name: `${prefix}browser`,
+      run: () => host.closeBrowser(),
+      deadlineMs: browserMs,
+      force: () => host.kill(),
+    });
+    app.addShutdownStep({
+      name: `${prefix}windows`,
+      run: () => host.closeWindows(),
+      deadlineMs: windowsMs,
+      force: () => host.kill(),
+    });
+  }
 }
 
 let current: Platform | undefined;

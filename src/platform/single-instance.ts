@@ -12,6 +12,8 @@ export interface InstanceLock extends EventEmitter<SingleInstanceEvents> {
   // True when this process is the one copy; false when another copy runs and was told.
   acquire(argv?: string[]): Promise<boolean>;
   release(): Promise<void>;
+  // Where the lock listens: the installer watches it to know when the program has quit.
+  readonly address: string;
 }
 
 // Linux: an abstract socket name leaves no file behind, so a killed copy never blocks a start.
@@ -48,7 +50,7 @@ export class SocketInstanceLock extends EventEmitter<SingleInstanceEvents> imple
   private server: Server | undefined;
 
   constructor(
-    private readonly address: string = instanceAddress(),
+    readonly address: string = instanceAddress(),
     private readonly connectTimeoutMs = 2_000,
   ) {
     super();

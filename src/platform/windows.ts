@@ -6,6 +6,7 @@ import { type AppWindow, ChromiumWindow, type PageInstaller, type WindowOptions 
 import { BridgeRouter } from './bridge';
 import { GENERIC_BRIDGE_FACTORY_SOURCE, pageBridgeScript } from './bridge-page';
 import { BASE_CHROMIUM_ARGS, findChromium, isRoot } from './chromium';
+import { waitFor } from './deadline';
 import { type CallerContext, installPageBinding } from './page-binding';
 import { installPageHost, ORIGIN, PAGE_HOST_CONTEXT_OPTIONS, type PageHostOptions } from './page-host';
 import { ENGINE_SWITCHES } from './switches';
@@ -65,6 +66,9 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
   private context: BrowserContext | undefined;
   private starting: Promise<BrowserContext> | undefined;
   private readonly windows = new Set<ChromiumWindow>();
+  // Pages the program closed or gave up on; a closing page may still be listed by the context.
+  private readonly retired = new WeakSet<Page>();
+  private browserPid: number | undefined;
   private closing = false;
   private defaultFactory = GENERIC_BRIDGE_FACTORY_SOURCE;
   // Random per run so page scripts cannot guess the hidden names in advance.
@@ -78,6 +82,11 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
     this.bridge = new BridgeRouter<AppWindow>({
       peers: () => [...this.windows].filter((w) => w.hasBridge && !w.isDestroyed()),
     });
+  }
+
+  // The browser's own process while it runs (tests stall it to play a hung browser).
+  get browserProcessId(): number | undefined {
+    return this.browserPid;
   }
 
   // The identity forwarding and the origins it serves; only before the browser starts.
@@ -134,13 +143,19 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
         ...(o.extraArgs ?? []),
       ],
     });
-    if (o.pageHost) await installPageHost(context, o.pageHost);
+    // The browser's process id, asked now: a browser that hangs at quit no longer answers.
+    const [pid] = await Promise.all([
+      browserProcessId(context),
+      o.pageHost ? installPageHost(context, o.pageHost) : undefined,
+    ]);
+    this.browserPid = pid;
     context.on('close', () => {
       // Closing every window on purpose also ends the browser; that is no loss.
       const unasked = !this.closing && [...this.windows].some((w) => !w.isDestroyed());
       for (const w of [...this.windows]) w.markDestroyed();
       this.context = undefined;
       this.starting = undefined;
+      this.browserPid = undefined;
       if (unasked) this.emit('child-process-gone', { reason: 'browser exited' });
     });
     this.context = context;
@@ -154,7 +169,7 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
     const window = new ChromiumWindow(context, this, options);
     this.windows.add(window);
     // The context's first blank page becomes the first window, so no extra window lingers.
-    const spare = context.pages().find((p) => !this.isClaimed(p));
+    const spare = context.pages().find((p) => !p.isClosed() && !this.retired.has(p) && !this.isClaimed(p));
     try {
       await window.open(spare);
     } catch (error) {
@@ -182,6 +197,10 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
 
   forget(window: ChromiumWindow): void {
     this.windows.delete(window);
+  }
+
+  retire(page: Page): void {
+    this.retired.add(page);
   }
 
   pageGone(): void {
@@ -250,11 +269,62 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
     );
   }
 
+  // Closes every window and the browser behind them.
   async close(): Promise<void> {
+    await this.closeWindows();
+    await this.closeBrowser();
+  }
+
+  // Closes the windows' pages; the browser stays until closeBrowser().
+  async closeWindows(): Promise<void> {
+    this.closing = true;
+    const context = this.context ?? (await this.starting?.catch(() => undefined));
+    const windows = [...this.windows];
+    await Promise.all(windows.map((w) => w.close()));
+    if (context) for (const page of context.pages()) this.retired.add(page);
+  }
+
+  async closeBrowser(): Promise<void> {
     this.closing = true;
     const context = this.context ?? (await this.starting?.catch(() => undefined));
     for (const w of [...this.windows]) w.markDestroyed();
     await context?.close();
     this.closing = false;
+  }
+
+  // Ends a browser that does not close when asked (a stalled or hung process).
+  async kill(): Promise<void> {
+    this.closing = true;
+    const context = this.context;
+    const pid = this.browserPid;
+    for (const w of [...this.windows]) w.markDestroyed();
+    if (!context) return;
+    if (pid === undefined) throw new Error('The browser process id is not known; it cannot be ended');
+    const gone = new Promise<void>((resolve) => context.once('close', () => resolve()));
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+    console.error(`[Window] Browser process ${pid} ended by force`);
+    await waitFor('the ended browser to let go of its connection', gone, KILL_WAIT_MS);
+  }
+}
+
+const KILL_WAIT_MS = 5_000;
+
+// The id of the browser's own process (not the launcher script's), through its DevTools.
+async function browserProcessId(context: BrowserContext): Promise<number | undefined> {
+  try {
+    const session = await context.browser()?.newBrowserCDPSession();
+    if (!session) return undefined;
+    const info = (await session.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    await session.detach().catch(() => {});
+    return info.processInfo.find((p) => p.type === 'browser')?.id;
+  } catch (error) {
+    console.error('[Window] The browser process id could not be read:', String(error));
+    return undefined;
   }
 }

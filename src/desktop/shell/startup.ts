@@ -1,5 +1,6 @@
 import { homedir } from 'node:os';
 import type { RequestHandler } from '../../platform/bridge';
+import type { QuitStep } from '../../platform/deadline';
 import { getPlatform } from '../../platform/platform';
 import { simulationHandlers } from '../update/simulate';
 import type { UpdateClient } from '../update/update-client';
@@ -22,8 +23,9 @@ export interface ShellStartOptions {
   platformName?: NodeJS.Platform;
   // Runs before the first window: the embedded backend and the page host's identity forwarding.
   beforeWindows?: () => void | Promise<void>;
-  // Runs when the program quits (the embedded backend's shutdown).
-  onQuit?: () => void | Promise<void>;
+  // Run in order when the program quits (folder watchers, the embedded backend), each within
+  // its deadline: one that hangs is logged and left behind, and quitting goes on.
+  quitSteps?: QuitStep[];
 }
 
 export type ShellStartOutcome = 'running' | 'second-instance' | 'installing-update';
@@ -70,10 +72,10 @@ export async function startShell(options: ShellStartOptions): Promise<ShellStart
   };
   host.on?.('child-process-gone', (details) => reportChildGone(details?.reason, details));
 
-  app.onBeforeQuit(async () => {
+  app.onBeforeQuit(() => {
     shellState.isQuitting = true;
-    await options.onQuit?.();
   });
+  for (const { run, ...step } of options.quitSteps ?? []) app.onBeforeQuit(run, step);
 
   registerAll(updateHandlers());
   app.onWindowAllClosed(async () => {

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -135,5 +135,38 @@ describe('installer run', () => {
     await vi.waitFor(() => expect(existsSync(marker())).toBe(true));
     expect(readFileSync(join(program, 'package.json'), 'utf8')).toBe('{"version":"1.0.0"}');
     expect(readFileSync(join(base, 'logs', 'updater.log'), 'utf8')).toContain('no longer matches');
+  });
+
+  it('gives up on a program that never quits: says so, ends it, and restarts the old version', async () => {
+    const pkg = makePackage('2.0.0', { 'package.json': '{"version":"2.0.0"}' });
+    const req = request(pkg, createHash('sha512').update(readFileSync(pkg)).digest('base64'));
+    // A stuck copy: it holds the lock and shrugs off SIGTERM.
+    const stuck = spawn(
+      process.execPath,
+      [
+        '-e',
+        `process.on('SIGTERM', () => {});
+         require('net').createServer().listen(${JSON.stringify(req.instanceAddress)}, () => console.log('up'));
+         setInterval(() => {}, 1000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    await new Promise((resolve) => stuck.stdout.once('data', resolve));
+    const ended = new Promise<NodeJS.Signals | null>((resolve) =>
+      stuck.once('exit', (_, signal) => resolve(signal)),
+    );
+    expect(await installPackage({ ...req, programPid: stuck.pid, waitTimeoutMs: 300, endGraceMs: 300 })).toBe(
+      false,
+    );
+    expect(await ended).toBe('SIGKILL');
+    await vi.waitFor(() => expect(existsSync(marker())).toBe(true));
+    expect(readFileSync(join(program, 'package.json'), 'utf8')).toBe('{"version":"1.0.0"}');
+    const log = readFileSync(req.logFile, 'utf8');
+    expect(log).toContain(
+      'Installer gave up: the program did not quit within 0.3 s; the update was not installed; restarting the installed version',
+    );
+    expect(log).toContain(`Ending the program that did not quit (pid ${stuck.pid})`);
+    expect(log).toContain('Program relaunched');
+    expect(existsSync(pkg)).toBe(true);
   });
 });

@@ -32,8 +32,18 @@ export interface InstallRequest {
   logFile: string;
   // Output of the relaunched program.
   relaunchOutput?: string;
+  // The running copy's process: ended when it has not quit by the deadline.
+  programPid?: number;
+  // How long the installer waits for the program to quit before it gives up, and how long a
+  // stuck program then gets between SIGTERM and SIGKILL.
   waitTimeoutMs?: number;
+  endGraceMs?: number;
 }
+
+// The program's own quit steps all end within about 20 s; past a minute it is stuck.
+export const QUIT_WAIT_MS = 60_000;
+// How long a stuck program gets to end after SIGTERM before it is killed.
+export const END_GRACE_MS = 5_000;
 
 export interface PackageManifest {
   name: 'stakelane';
@@ -62,12 +72,51 @@ function instanceFree(address: string): Promise<boolean> {
   });
 }
 
+export class QuitTimeout extends Error {
+  override name = 'QuitTimeout';
+}
+
 export async function waitForQuit(address: string, timeoutMs: number, pollMs = 200): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await instanceFree(address))) {
-    if (Date.now() > deadline) throw new Error('The program did not quit; the update was not installed');
+    if (Date.now() > deadline)
+      throw new QuitTimeout(
+        `Installer gave up: the program did not quit within ${timeoutMs / 1000} s; the update was not installed`,
+      );
     await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// Ends a copy that was asked to quit and did not: SIGTERM, then SIGKILL after the grace time,
+// and waits until its lock is free, so the relaunched copy is the one that runs.
+export async function endStuckProgram(request: InstallRequest): Promise<void> {
+  const graceMs = request.endGraceMs ?? END_GRACE_MS;
+  const pid = request.programPid;
+  if (!pid || pid === process.pid || !processAlive(pid)) return;
+  log(request.logFile, 'info', `Ending the program that did not quit (pid ${pid})`);
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(pid, name);
+    } catch {
+      // Gone already.
+    }
+  };
+  signal('SIGTERM');
+  const deadline = Date.now() + graceMs;
+  while (processAlive(pid) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+  if (processAlive(pid)) signal('SIGKILL');
+  await waitForQuit(request.instanceAddress, graceMs, 100).catch(() => {
+    log(request.logFile, 'error', `The program (pid ${pid}) still holds its lock after it was ended`);
+  });
 }
 
 export function fileSha512(file: string): Promise<string> {
@@ -166,7 +215,7 @@ export async function installPackage(request: InstallRequest): Promise<boolean> 
   let installed = false;
   try {
     log(logFile, 'info', `Installer waiting for the program to quit (version ${request.version})`);
-    await waitForQuit(request.instanceAddress, request.waitTimeoutMs ?? 120_000);
+    await waitForQuit(request.instanceAddress, request.waitTimeoutMs ?? QUIT_WAIT_MS);
     if ((await fileSha512(request.packageFile)) !== request.sha512)
       throw new Error('The staged package no longer matches its verified SHA-512');
     await replaceProgramFiles(request.packageFile, request.version, request.programDir);
@@ -174,7 +223,12 @@ export async function installPackage(request: InstallRequest): Promise<boolean> 
     installed = true;
     log(logFile, 'info', `Installed version ${request.version}`);
   } catch (error) {
-    log(logFile, 'error', `Install failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (error instanceof QuitTimeout) {
+      log(logFile, 'error', `${error.message}; restarting the installed version`);
+      await endStuckProgram(request);
+    } else {
+      log(logFile, 'error', `Install failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
   // After a failure the old files are untouched, so the program still starts as it was.
   try {

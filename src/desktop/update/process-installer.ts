@@ -41,6 +41,7 @@ export class ProcessInstaller implements Installer {
       cwd: process.cwd(),
       logFile: this.options.logFile,
       relaunchOutput: this.options.relaunchOutput,
+      programPid: process.pid,
     };
     const [file, ...args] = this.options.runtime ?? installerRuntime();
     spawn(file, [...args, INSTALLER_MAIN, JSON.stringify(request)], {

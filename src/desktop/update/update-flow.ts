@@ -1,5 +1,6 @@
 import type { UpdateAvailability, UpdateCheckResult, UpdateStartResult } from '../../common/bridge-api';
 import { errorText } from '../../common/ipc';
+import { waitFor } from '../../platform/deadline';
 import { getPlatform } from '../../platform/platform';
 import { BRIDGE_MEMBERS } from '../bridge/channels';
 import { type CoreHandlerMap, marked } from '../bridge/contract';
@@ -20,6 +21,7 @@ export const NO_UPDATE = 'No update available.';
 export const CHECK_TIMED_OUT = 'Update check timed out.';
 export const CHECK_TIMEOUT_MS = 15_000;
 export const STARTUP_POLL_MS = 500;
+export const PROGRESS_CLOSE_MS = 3_000;
 // A check that has neither answered nor started a download by then lets start-up go on.
 export const STARTUP_CHECK_LIMIT_MS = 30_000;
 
@@ -95,9 +97,12 @@ export function subscribeUpdateEvents(updates: UpdateClient, flags: StartupFlags
     clearTaskbarProgress();
     const closing = closeProgressWindow();
     pushAvailability({ available: false });
-    // After the pushes have gone, on the next turn of the event loop.
+    // After the pushes have gone, on the next turn of the event loop. A window that does not
+    // close in time (a browser that stopped answering) never holds the install back.
     setImmediate(() => {
-      void closing.then(() => updates.quitAndInstall());
+      void waitFor('the progress window to close', closing, PROGRESS_CLOSE_MS)
+        .catch((error) => console.error('[Update] Installing anyway:', errorText(error)))
+        .then(() => updates.quitAndInstall());
     });
   });
 }

@@ -61,6 +61,7 @@ export class FakeNotifier implements Notifier {
 }
 
 export class FakeInstanceLock extends EventEmitter<SingleInstanceEvents> implements InstanceLock {
+  readonly address = '\0stakelane-fake-instance';
   constructor(public available = true) {
     super();
   }

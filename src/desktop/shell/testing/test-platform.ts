@@ -2,7 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeApp } from '../../../platform/app';
-import { createLinuxPlatform, type Platform, setPlatform } from '../../../platform/platform';
+import {
+  addPlatformShutdownSteps,
+  createLinuxPlatform,
+  type Platform,
+  setPlatform,
+} from '../../../platform/platform';
 import { FakeAutoStart, FakeDialogs, FakeTrayMaker } from '../../../platform/testing';
 import type { ChromiumHost } from '../../../platform/windows';
 import { setSettingsPathSource } from '../../settings';
@@ -44,9 +49,11 @@ export function openShellTestPlatform(extraEnv: NodeJS.ProcessEnv = {}): ShellTe
       quitted(code);
     }) as (code: number) => never,
   });
-  app.addShutdownStep(() => base.instance.release());
-  app.addShutdownStep(() => base.rooms.close());
-  app.addShutdownStep(() => base.windows.close());
+  addPlatformShutdownSteps(app, {
+    instance: base.instance,
+    rooms: base.rooms as ChromiumHost,
+    windows: base.windows as unknown as ChromiumHost,
+  });
   (base.windows as unknown as ChromiumHost).on('window-all-closed', () => void app.windowsAllClosed());
   const platform = {
     ...base,

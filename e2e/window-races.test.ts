@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppWindow, WindowOptions } from '../src/platform/app-window';
+import { ORIGIN } from '../src/platform/page-host';
+import type { ChromiumHost } from '../src/platform/windows';
+import { openTestHost, type TestHost } from './harness';
+
+// Each way a page's DevTools target can go away while a window attaches to it, forced on the
+// first page of every window; the window must come up on a fresh page with its bridge working.
+type Loss = (host: ChromiumHost) => Promise<void>;
+
+// The target is gone before the DevTools session attaches ("No target with given id found").
+const closedBeforeAttach: Loss = async (host) => {
+  const context = await host.start();
+  const attach = context.newCDPSession.bind(context);
+  // Every window's first attach loses its page; the next one (a fresh page) goes through.
+  let lose = true;
+  context.newCDPSession = async (page) => {
+    if (lose && 'close' in page) await page.close();
+    lose = !lose;
+    return attach(page);
+  };
+};
+
+// The page closes, or its process crashes, while the window's bridge is being installed.
+function duringPreparation(how: 'close' | 'crash'): Loss {
+  return async (host) => {
+    const prepare = host.preparePage.bind(host);
+    const seen = new Set<AppWindow>();
+    vi.spyOn(host, 'preparePage').mockImplementation(async (window, page, cdp) => {
+      if (!seen.has(window)) {
+        seen.add(window);
+        if (how === 'close') void page.close();
+        else void cdp.send('Page.crash').catch(() => {});
+      }
+      await prepare(window, page, cdp);
+    });
+  };
+}
+
+const WINDOWS: [string, WindowOptions][] = [
+  ['main', { role: 'main', bridge: true, url: `${ORIGIN}/demo/` }],
+  ['keeper', { role: 'keeper', bridge: false, show: false, url: `${ORIGIN}/` }],
+  ['progress', { role: 'update', bridge: true, url: `${ORIGIN}/demo/` }],
+  ['room', { role: 'room', url: `${ORIGIN}/` }],
+];
+
+describe('a window whose page goes away while it attaches', () => {
+  let t: TestHost | undefined;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await t?.close();
+    t = undefined;
+  });
+
+  it.each([
+    ['closes before the DevTools session attaches', closedBeforeAttach],
+    ['closes while the bridge is installed', duringPreparation('close')],
+    ['crashes while the bridge is installed', duringPreparation('crash')],
+  ])('comes up on a fresh page when its page %s', async (_, lose) => {
+    t = await openTestHost();
+    t.host.bridge.handle('ping', () => 'pong');
+    await lose(t.host);
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+      errors.push(parts.map(String).join(' '));
+    });
+    for (const [name, options] of WINDOWS) {
+      const window = await t.host.createWindow(options);
+      if (options.bridge) await window.page?.locator('#out').getByText('reply:pong').waitFor();
+      else expect(await window.evaluate('location.origin')).toBe(ORIGIN);
+      expect([name, window.isDestroyed(), window.page?.isClosed()]).toEqual([name, false, false]);
+    }
+    expect(errors).toHaveLength(WINDOWS.length);
+    expect(errors.every((e) => /went away while it was being prepared \(attempt 1\/5\)/.test(e))).toBe(true);
+    // Only the windows' own pages are left: the lost ones are gone.
+    const context = await t.host.start();
+    expect(context.pages().filter((p) => !p.isClosed())).toHaveLength(WINDOWS.length);
+  });
+
+  it('never hands a page that is still closing to the next window', async () => {
+    t = await openTestHost();
+    t.host.bridge.handle('ping', () => 'pong');
+    const first = await t.host.createWindow({ role: 'update', bridge: true, url: `${ORIGIN}/demo/` });
+    // The progress window closes without anyone waiting for it, and the main window opens at once.
+    void first.close();
+    const main = await t.host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/demo/` });
+    await main.page?.locator('#out').getByText('reply:pong').waitFor();
+  });
+
+  it('gives up after its attempts when every page is lost, with the last error', async () => {
+    t = await openTestHost();
+    const context = await t.host.start();
+    const attach = context.newCDPSession.bind(context);
+    context.newCDPSession = async (page) => {
+      if ('close' in page) await page.close();
+      return attach(page);
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(t.host.createWindow({ role: 'main', url: `${ORIGIN}/` })).rejects.toThrow();
+    expect(t.host.getAllWindows()).toEqual([]);
+  });
+});
