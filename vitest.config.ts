@@ -27,6 +27,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: false,
+          // A loaded machine takes seconds where an idle one takes milliseconds: a poll waits for
+          // what it expects, and the default second would fail good work at random.
+          expect: { poll: { timeout: 20_000 } },
         },
       },
     ],

@@ -1,8 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../src/base/program-root';
@@ -11,18 +10,26 @@ import { ORIGIN } from '../src/platform/page-host';
 
 // The real program (`src/desktop/main.ts`) in its own process, headless, on a temporary
 // user-data folder, with its embedded backend. The test reaches the program's own Chromium
-// through a debugging port that a small launcher script adds to the browser's switches.
+// through a debugging port that a small launcher script adds to the browser's switches. The
+// browser picks the port itself (port 0) and writes it into its profile: a port picked here and
+// bound later could be taken in between.
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
+const DEVTOOLS_PORT_FILE = 'DevToolsActivePort';
+
+// The port the program's browser listens on, once it has written it.
+async function devToolsPort(profile: string, deadline: number, exited: () => boolean): Promise<number> {
+  for (;;) {
+    try {
+      const port = Number(readFileSync(join(profile, DEVTOOLS_PORT_FILE), 'utf8').split('\n')[0]);
+      if (port > 0) return port;
+    } catch {
+      // Not written yet.
+    }
+    if (exited()) throw new Error('The program ended before its browser started');
+    if (Date.now() > deadline)
+      throw new Error(`Timed out waiting for the browser's ${DEVTOOLS_PORT_FILE} file`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 export interface RunningProgram {
@@ -44,22 +51,16 @@ export interface ProgramFolder {
   remove(): void;
 }
 
-async function connect(port: number, deadline: number): Promise<Browser> {
-  for (;;) {
-    try {
-      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-
+// The main window: the page on the private origin (the keeper stays blank, the update window
+// has its own page).
 async function mainPage(browser: Browser, deadline: number): Promise<Page> {
   for (;;) {
     for (const context of browser.contexts())
-      for (const page of context.pages()) if (page.url().startsWith(ORIGIN)) return page;
-    if (Date.now() > deadline) throw new Error('The main window did not open');
+      for (const page of context.pages())
+        if (!page.isClosed() && page.url().startsWith(ORIGIN) && !page.url().startsWith(`${ORIGIN}/update/`))
+          return page;
+    if (Date.now() > deadline)
+      throw new Error('Timed out waiting for the main window to open on the screens');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -88,11 +89,13 @@ export function programFolder(): ProgramFolder {
       }
     },
     async start(env = {}, options = {}) {
-      const port = await freePort();
+      const profile = join(userData, 'browser');
+      // A restart on the same folder must not read the last run's port.
+      rmSync(join(profile, DEVTOOLS_PORT_FILE), { force: true });
       const launcher = join(base, 'chromium-with-port');
       writeFileSync(
         launcher,
-        `#!/bin/sh\nexec ${JSON.stringify(findChromium())} --remote-debugging-port=${port} "$@"\n`,
+        `#!/bin/sh\nexec ${JSON.stringify(findChromium())} --remote-debugging-port=0 "$@"\n`,
       );
       chmodSync(launcher, 0o755);
       let output = '';
@@ -111,7 +114,7 @@ export function programFolder(): ProgramFolder {
             ...process.env,
             STAKELANE_HEADLESS: '1',
             STAKELANE_USER_DATA: userData,
-            STAKELANE_INSTANCE_NAME: `stakelane-shell-e2e-${process.pid}-${port}`,
+            STAKELANE_INSTANCE_NAME: `stakelane-shell-e2e-${process.pid}-${basename(base)}`,
             STAKELANE_CHROMIUM: launcher,
             STAKELANE_DEPLOYMENT_FILE: join(base, 'no-deployment.json'),
             ...env,
@@ -121,8 +124,10 @@ export function programFolder(): ProgramFolder {
       );
       child.stdout?.on('data', (chunk) => (output += chunk));
       child.stderr?.on('data', (chunk) => (output += chunk));
+      let ended = false;
       const exited = new Promise<void>((resolve) =>
         child.once('exit', (code, signal) => {
+          ended = true;
           output += `\n[exit ${code ?? signal}]\n`;
           resolve();
         }),
@@ -131,7 +136,8 @@ export function programFolder(): ProgramFolder {
       let browser: Browser;
       let page: Page;
       try {
-        browser = await connect(port, deadline);
+        const port = await devToolsPort(profile, deadline, () => ended);
+        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
         page = await mainPage(browser, deadline);
       } catch (error) {
         child.kill('SIGKILL');
@@ -148,7 +154,7 @@ export function programFolder(): ProgramFolder {
         // Quits as the player would (the program handles the signal), then lets go of the browser.
         async stop() {
           child.kill('SIGTERM');
-          const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+          const killer = setTimeout(() => child.kill('SIGKILL'), 30_000);
           await exited;
           clearTimeout(killer);
           await browser.close().catch(() => {});

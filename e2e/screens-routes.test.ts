@@ -40,6 +40,13 @@ interface Frame {
 async function readFrame(page: Page, path: string): Promise<Omit<Frame, 'path'>> {
   await page.getByTestId('app-sidebar').waitFor();
   await page.locator(`[data-route="${path}"] > *`).first().waitFor();
+  // The labels show their keys until the language's catalog has loaded.
+  await page.waitForFunction(() => {
+    const label = document
+      .querySelector('[data-testid="group-sidebar.accounting.title"]')
+      ?.textContent?.trim();
+    return Boolean(label) && label !== 'sidebar.accounting.title';
+  });
   return page.evaluate((path) => {
     const root = document.documentElement;
     const inset = document.querySelector('[data-slot="sidebar-inset"]') ?? document.body;

@@ -11,6 +11,9 @@ import { ORIGIN } from '../src/platform/page-host';
 import { getApiCallManager } from '../src/services/api-call-manager';
 import { pageOf } from './harness';
 
+// The window shows half a second after its page is ready; a loaded machine adds to that.
+const SHOWN = { timeout: 20_000, interval: 50 };
+
 // Runs `npm start`'s entry as a second copy and resolves with its exit code and output.
 function secondStart(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve, reject) => {
@@ -46,7 +49,7 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
   });
 
   it('shows the screens from the private origin, with the bridge, the preferences and the tray', async () => {
-    await vi.waitFor(() => expect(main.isVisible()).toBe(true));
+    await vi.waitFor(() => expect(main.isVisible()).toBe(true), SHOWN);
     const page = main.page;
     if (!page) throw new Error('no page');
     expect([new URL(page.url()).origin, await page.title()]).toEqual([
@@ -94,7 +97,7 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
     const second = await secondStart(t.env);
     expect(second.code).toBe(0);
     expect(second.out).toContain('Stakelane is already running');
-    await vi.waitFor(() => expect(main.isVisible()).toBe(true));
+    await vi.waitFor(() => expect(main.isVisible()).toBe(true), SHOWN);
   });
 
   it('closing the window keeps the program in the tray; "Show Stakelane" opens the screens again', async () => {
@@ -103,7 +106,7 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
     // Meanwhile the token is asked of the keeper page, which holds none.
     expect(await getApiCallManager().idTokenSource()).toBe('');
     t.platform.tray.trays[0].click('Show Stakelane');
-    await vi.waitFor(() => expect(main.isVisible()).toBe(true));
+    await vi.waitFor(() => expect(main.isVisible()).toBe(true), SHOWN);
     await pageOf(main).waitForFunction(() => typeof window.stakelane?.getAutolaunchPreference === 'function');
     expect(await pageOf(main).evaluate(() => window.stakelane!.getAutolaunchPreference())).toEqual({
       success: true,

@@ -90,7 +90,7 @@ describe('start-up and quit on a machine that answers late', () => {
     expect(errors).toEqual(
       expect.arrayContaining([
         '[Quit] Step "backend" did not finish within 3000 ms; forcing it and quitting on',
-        '[Quit] Step "windows" did not finish within 4000 ms; forcing it and quitting on',
+        '[Quit] Step "windows" did not finish within 6000 ms; forcing it and quitting on',
       ]),
     );
     expect(processAlive(stalled.pid)).toBe(false);

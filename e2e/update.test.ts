@@ -223,7 +223,7 @@ describe('self-update of an installed copy from a local feed', () => {
       expect.arrayContaining([
         '[Update] Installing anyway: Timed out after 3000 ms waiting for the progress window to close',
         '[Quit] Step "backend" did not finish within 3000 ms; forcing it and quitting on',
-        '[Quit] Step "windows" did not finish within 4000 ms; forcing it and quitting on',
+        '[Quit] Step "windows" did not finish within 6000 ms; forcing it and quitting on',
       ]),
     );
     const updateLog = join(run.userData, 'logs', 'updater.log');

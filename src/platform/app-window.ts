@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { BridgePeer } from './bridge';
-import { withTimeout } from './deadline';
+import { pollUntil, withTimeout } from './deadline';
 
 export { withTimeout } from './deadline';
 
@@ -75,6 +75,10 @@ export interface AppWindow extends BridgePeer {
 }
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 10_000;
+export const WATCHDOG_PROBE_MS = 5_000;
+export const WINDOW_STATE_MS = 5_000;
+
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 // How often a window tries a fresh page when its page goes away while being prepared.
 export const ATTACH_ATTEMPTS = 5;
 
@@ -418,37 +422,67 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     if (!this.host.headed || !this.cdp) return;
     const windowId = await this.windowId();
     if (windowId === undefined) return;
-    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+    const cdp = this.cdp;
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+    // The window manager applies the state in its own time: wait until the window has it, so
+    // whoever asks next sees it (a loaded machine takes longer than the call).
+    try {
+      await pollUntil(
+        `the window manager to make the ${this.role} window ${state}`,
+        async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState === state,
+        WINDOW_STATE_MS,
+        25,
+      );
+    } catch (error) {
+      console.error(`[Window] ${errorMessage(error)}`);
+    }
   }
 
-  // A page that stops answering a trivial evaluation within the watchdog period is unresponsive.
+  // One trivial evaluation at a time, WATCHDOG_PROBE_MS apart: a page that leaves one unanswered
+  // for the host's watchdog time is unresponsive, and responsive again when it answers.
   private startWatchdog(): void {
     this.stopWatchdog();
-    const period = this.host.watchdogMs;
-    if (period <= 0) return;
-    this.watchdog = setInterval(() => {
+    this.stalled = false;
+    const limit = this.host.watchdogMs;
+    if (limit <= 0) return;
+    const probe = () => {
       const page = this.current;
-      if (!page) return;
-      withTimeout(page.evaluate('1'), period, 'unresponsive').then(
+      if (!page || this.destroyed) return;
+      const timer = setTimeout(() => {
+        if (this.current !== page || this.stalled) return;
+        this.stalled = true;
+        this.emit('unresponsive');
+      }, limit);
+      timer.unref();
+      page.evaluate('1').then(
         () => {
+          clearTimeout(timer);
+          if (this.current !== page) return;
           if (this.stalled) {
             this.stalled = false;
             this.emit('responsive');
           }
+          this.scheduleProbe(probe);
         },
-        (error) => {
-          if (String(error).includes('unresponsive') && !this.stalled) {
-            this.stalled = true;
-            this.emit('unresponsive');
-          }
+        // A navigation breaks off the probe: try again. A page that closed or crashed has its
+        // own events, and the next page starts a new watchdog.
+        () => {
+          clearTimeout(timer);
+          if (this.current === page && !page.isClosed()) this.scheduleProbe(probe);
         },
       );
-    }, period);
+    };
+    this.scheduleProbe(probe);
+  }
+
+  private scheduleProbe(probe: () => void): void {
+    if (this.destroyed) return;
+    this.watchdog = setTimeout(probe, WATCHDOG_PROBE_MS);
     this.watchdog.unref();
   }
 
   private stopWatchdog(): void {
-    clearInterval(this.watchdog);
+    clearTimeout(this.watchdog);
     this.watchdog = undefined;
   }
 }

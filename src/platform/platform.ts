@@ -74,49 +74,36 @@ export function createLinuxPlatform(options: LinuxPlatformOptions = {}): Platfor
   };
 }
 
-export const WINDOWS_CLOSE_MS = 4_000;
-export const BROWSER_CLOSE_MS = 4_000;
+// A browser closes in well under a second, a few on a loaded machine; one that takes longer
+// has stopped answering.
+export const WINDOWS_CLOSE_MS = 6_000;
 export const LOCK_RELEASE_MS = 2_000;
 
 export interface ShutdownDeadlines {
   windowsMs?: number;
-  browserMs?: number;
   lockMs?: number;
 }
 
-// Quitting ends the windows, then each browser, then lets go of the single-instance lock (which
-// tells the installer the program is gone). A step past its deadline is forced: a browser that
-// does not close is ended, so quitting always reaches the end.
+// Quitting closes the windows with their browser (the screens', then the rooms'), then lets go
+// of the single-instance lock, which tells the installer the program is gone. A browser past
+// its deadline is ended by force, so quitting always reaches the end.
 export function addPlatformShutdownSteps(
   app: NodeApp,
   parts: { instance: InstanceLock; rooms: ChromiumHost; windows: ChromiumHost },
   deadlines: ShutdownDeadlines = {},
 ): void {
   const windowsMs = deadlines.windowsMs ?? WINDOWS_CLOSE_MS;
-  const browserMs = deadlines.browserMs ?? BROWSER_CLOSE_MS;
   // Registered last-first.
   app.addShutdownStep({
     name: 'single-instance lock',
     run: () => parts.instance.release(),
     deadlineMs: deadlines.lockMs ?? LOCK_RELEASE_MS,
   });
-  for (const [label, host] of [
-    ['room', parts.rooms],
-    ['', parts.windows],
+  for (const [name, host] of [
+    ['room windows', parts.rooms],
+    ['windows', parts.windows],
   ] as const) {
-    const prefix = label ? `${label} ` : '';
-    app.addShutdownStep({
-      name: `${prefix}browser`,
-      run: () => host.closeBrowser(),
-      deadlineMs: browserMs,
-      force: () => host.kill(),
-    });
-    app.addShutdownStep({
-      name: `${prefix}windows`,
-      run: () => host.closeWindows(),
-      deadlineMs: windowsMs,
-      force: () => host.kill(),
-    });
+    app.addShutdownStep({ name, run: () => host.close(), deadlineMs: windowsMs, force: () => host.kill() });
   }
 }
 

@@ -31,7 +31,8 @@ export interface ChromiumHostOptions {
   bridge?: boolean;
   executablePath?: string;
   extraArgs?: string[];
-  // Period of the unresponsiveness watchdog; 0 turns it off.
+  // How long a page may leave the watchdog's probe unanswered before it counts as unresponsive;
+  // 0 turns the watchdog off.
   watchdogMs?: number;
   // Chromium's scratch folder (TMPDIR of the browser process).
   browserTemp?: string;
@@ -78,7 +79,7 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
   constructor(private readonly options: ChromiumHostOptions) {
     super();
     this.headed = options.headless === false;
-    this.watchdogMs = options.watchdogMs ?? 5_000;
+    this.watchdogMs = options.watchdogMs ?? UNRESPONSIVE_AFTER_MS;
     this.bridge = new BridgeRouter<AppWindow>({
       peers: () => [...this.windows].filter((w) => w.hasBridge && !w.isDestroyed()),
     });
@@ -269,22 +270,9 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
     );
   }
 
-  // Closes every window and the browser behind them.
+  // Closes every window and the browser behind them. The browser closes the pages itself:
+  // closing them one by one would end it with its last page, racing the close asked here.
   async close(): Promise<void> {
-    await this.closeWindows();
-    await this.closeBrowser();
-  }
-
-  // Closes the windows' pages; the browser stays until closeBrowser().
-  async closeWindows(): Promise<void> {
-    this.closing = true;
-    const context = this.context ?? (await this.starting?.catch(() => undefined));
-    const windows = [...this.windows];
-    await Promise.all(windows.map((w) => w.close()));
-    if (context) for (const page of context.pages()) this.retired.add(page);
-  }
-
-  async closeBrowser(): Promise<void> {
     this.closing = true;
     const context = this.context ?? (await this.starting?.catch(() => undefined));
     for (const w of [...this.windows]) w.markDestroyed();
@@ -312,6 +300,9 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
 }
 
 const KILL_WAIT_MS = 5_000;
+// A page busy for a few seconds on a loaded machine is slow, not hung: like the browser's own
+// hang monitor, only a quarter of a minute without an answer counts.
+export const UNRESPONSIVE_AFTER_MS = 15_000;
 
 // The id of the browser's own process (not the launcher script's), through its DevTools.
 async function browserProcessId(context: BrowserContext): Promise<number | undefined> {
