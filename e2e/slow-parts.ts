@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core';
 import { vi } from 'vitest';
 import type * as EmbeddedBackend from '../src/desktop/shell/embedded-backend';
 import type { AppLifecycle } from '../src/platform/app';
@@ -32,6 +33,18 @@ export async function hangingBackendModule(): Promise<typeof EmbeddedBackend> {
 export async function closeHangingBackends(): Promise<void> {
   backendControl.hangOnClose = false;
   for (const close of backendControl.closes.splice(0)) await close();
+}
+
+// Every window's first page is gone before its DevTools session attaches ("No target with
+// given id found"); the window's next try, on a fresh page, goes through.
+export function loseEveryFirstAttach(context: BrowserContext): void {
+  const attach = context.newCDPSession.bind(context);
+  let lose = true;
+  context.newCDPSession = async (page) => {
+    if (lose && 'close' in page) await page.close();
+    lose = !lose;
+    return attach(page);
+  };
 }
 
 export function processAlive(pid: number): boolean {

@@ -7,6 +7,7 @@ import {
   backendControl,
   closeHangingBackends,
   closesAfter,
+  loseEveryFirstAttach,
   processAlive,
   type StalledBrowser,
   stallBrowser,
@@ -27,15 +28,8 @@ function loseEveryFirstPage(t: ShellTestPlatform): void {
   const patched = new WeakSet<object>();
   host.start = async () => {
     const context = await start();
-    if (patched.has(context)) return context;
+    if (!patched.has(context)) loseEveryFirstAttach(context);
     patched.add(context);
-    const attach = context.newCDPSession.bind(context);
-    let lose = true;
-    context.newCDPSession = async (page) => {
-      if (lose && 'close' in page) await page.close();
-      lose = !lose;
-      return attach(page);
-    };
     return context;
   };
 }

@@ -3,23 +3,14 @@ import type { AppWindow, WindowOptions } from '../src/platform/app-window';
 import { ORIGIN } from '../src/platform/page-host';
 import type { ChromiumHost } from '../src/platform/windows';
 import { openTestHost, type TestHost } from './harness';
+import { loseEveryFirstAttach } from './slow-parts';
 
 // Each way a page's DevTools target can go away while a window attaches to it, forced on the
 // first page of every window; the window must come up on a fresh page with its bridge working.
 type Loss = (host: ChromiumHost) => Promise<void>;
 
 // The target is gone before the DevTools session attaches ("No target with given id found").
-const closedBeforeAttach: Loss = async (host) => {
-  const context = await host.start();
-  const attach = context.newCDPSession.bind(context);
-  // Every window's first attach loses its page; the next one (a fresh page) goes through.
-  let lose = true;
-  context.newCDPSession = async (page) => {
-    if (lose && 'close' in page) await page.close();
-    lose = !lose;
-    return attach(page);
-  };
-};
+const closedBeforeAttach: Loss = async (host) => loseEveryFirstAttach(await host.start());
 
 // The page closes, or its process crashes, while the window's bridge is being installed.
 function duringPreparation(how: 'close' | 'crash'): Loss {

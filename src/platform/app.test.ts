@@ -2,15 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeApp, readVersion } from './app';
 import { createFakePlatform } from './testing';
 
+// An app whose exit is recorded in `order` with the steps.
+function recordingApp(): { order: string[]; app: NodeApp } {
+  const order: string[] = [];
+  const app = new NodeApp({
+    env: {},
+    exitProcess: ((code: number) => {
+      order.push(`exit ${code}`);
+    }) as (code: number) => never,
+  });
+  return { order, app };
+}
+
 describe('app lifecycle', () => {
   it('quits once: before-quit hooks, then shutdown steps last-first, then exit 0, even when a hook fails', async () => {
-    const order: string[] = [];
-    const app = new NodeApp({
-      env: {},
-      exitProcess: ((code: number) => {
-        order.push(`exit ${code}`);
-      }) as (code: number) => never,
-    });
+    const { order, app } = recordingApp();
     app.addShutdownStep(() => {
       order.push('release lock');
     });
@@ -40,13 +46,7 @@ describe('app lifecycle', () => {
         errors.push(parts.map(String).join(' '));
       });
       vi.spyOn(console, 'log').mockImplementation(() => {});
-      const order: string[] = [];
-      const app = new NodeApp({
-        env: {},
-        exitProcess: ((code: number) => {
-          order.push(`exit ${code}`);
-        }) as (code: number) => never,
-      });
+      const { order, app } = recordingApp();
       app.addShutdownStep({ name: 'single-instance lock', run: () => void order.push('release lock') });
       // A browser that takes 10 s to close, with a 4 s deadline: it is ended by force.
       let browserClosed = false;
