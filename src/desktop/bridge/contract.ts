@@ -37,6 +37,18 @@ type SameNames<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : neve
 const coreOnlyNamesAgree: SameNames<(typeof CORE_ONLY_CHANNELS)[number], keyof CoreOnlyRequests> = true;
 void coreOnlyNamesAgree;
 
+type ListenerMethod = {
+  [M in BridgeMethod]: Members[M] extends { kind: 'listener' } ? M : never;
+}[BridgeMethod];
+
+type PushPayload<M extends ListenerMethod> = Members[M] extends { gets: 'payload' }
+  ? Parameters<Parameters<StakelaneBridge[M]>[0]>[0]
+  : undefined;
+
+// What the core pushes on each channel the screens listen to: the listener's payload, or
+// nothing where the listener is handed the host's message event.
+export type CorePushes = { [M in ListenerMethod as ChannelOf<M>]: PushPayload<M> };
+
 export type ArgsOf<C extends CoreChannel> = Parameters<CoreRequests[C]>;
 export type ReplyOf<C extends CoreChannel> = Awaited<ReturnType<CoreRequests[C]>>;
 

@@ -2,7 +2,14 @@ import { errorText } from '../../common/ipc';
 import type { BridgeEvent } from '../../platform/bridge';
 import type { ArgSchema } from './args';
 import { BRIDGE_MEMBERS } from './channels';
-import { checked, type Handler, marked, type SchemaInputs, type SchemaOutputs } from './contract';
+import {
+  type CorePushes,
+  checked,
+  type Handler,
+  marked,
+  type SchemaInputs,
+  type SchemaOutputs,
+} from './contract';
 
 // How a handler turns the service's result into its reply:
 //  pass: unchanged; wrap: `{success: true, data: result}`; flag: `{success: result}`.
@@ -28,7 +35,8 @@ function failed(reply: unknown): boolean {
 // A page that went away meanwhile costs the push, never the reply.
 export async function pushBankrollUpdated(event: BridgeEvent): Promise<void> {
   try {
-    await event.sender.push(BANKROLL_UPDATED, undefined);
+    const payload: CorePushes[typeof BANKROLL_UPDATED] = undefined;
+    await event.sender.push(BANKROLL_UPDATED, payload);
   } catch (error) {
     console.error('Push of bankroll-updated failed:', error);
   }

@@ -1,9 +1,9 @@
-import type { UpdateAvailability, UpdateCheckResult, UpdateStartResult } from '../../common/bridge-api';
+import type { UpdateCheckResult, UpdateStartResult } from '../../common/bridge-api';
 import { errorText } from '../../common/ipc';
 import { waitFor } from '../../platform/deadline';
 import { getPlatform } from '../../platform/platform';
 import { BRIDGE_MEMBERS } from '../bridge/channels';
-import { type CoreHandlerMap, marked } from '../bridge/contract';
+import { type CoreHandlerMap, type CorePushes, marked } from '../bridge/contract';
 import { sleep } from '../shell/clock';
 import {
   clearTaskbarProgress,
@@ -40,7 +40,7 @@ export function resetUpdateFlow(): void {
   client = null;
 }
 
-export function pushAvailability(payload: UpdateAvailability): void {
+export function pushAvailability(payload: CorePushes[typeof UPDATE_AVAILABILITY_CHANGED]): void {
   try {
     getPlatform().bridge.broadcast(UPDATE_AVAILABILITY_CHANGED, payload);
   } catch (error) {

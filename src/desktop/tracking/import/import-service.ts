@@ -7,6 +7,7 @@ import { getParser } from '../../../file-parsers/registry';
 import { callApi } from '../../../services/api-call-manager';
 import type { SessionRunService } from '../../../services/session-run-service';
 import { BRIDGE_MEMBERS } from '../../bridge/channels';
+import type { CorePushes } from '../../bridge/contract';
 import { initialImportStatus, withDone, withProgress } from './import-status';
 import { buildPlan, groupStagedFiles, type ImportPlan, type ParserLookup } from './plan';
 import { isStagingRoot, removeStagingRoot } from './staging';
@@ -61,7 +62,7 @@ export interface ImportServiceDeps {
   // The stored tournaments of one session run (a read of the backend).
   listTournaments(sessionRunId: string): Promise<ApiResult>;
   getParser: ParserLookup;
-  broadcast(channel: string, status: ImportStatus): void;
+  broadcast(channel: typeof IMPORT_STATUS_CHANNEL, status: CorePushes[typeof IMPORT_STATUS_CHANNEL]): void;
   startWorker(data: ImportWorkerData): WorkerLike;
   now(): number;
 }
