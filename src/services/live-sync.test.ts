@@ -176,6 +176,23 @@ describe('tracked files', () => {
     expect(cachedRun('WINAMAX#555')?.status).toBe(status);
   });
 
+  it('logs a suspicious hand of the reading once, however often the files are read', async () => {
+    await startSession();
+    const file = (n: number) =>
+      handHistoryText({ tournamentId: '555', hands: hands(1, n), suspicious: ['h2', 'hand h2 starts off'] });
+    await store.write('winamax/t.txt', file(2));
+    await rig.svc.updateTournamentForRoom(ref);
+    await store.write('winamax/t.txt', file(3));
+    await rig.svc.updateTournamentForRoom(ref);
+    expect(rig.errorLog.filter((e) => String(e[0]).startsWith('Suspicious hand'))).toEqual([
+      [
+        'Suspicious hand: hand h2 starts off',
+        'Parsing',
+        { tournamentUniqueId: 'WINAMAX#555', kind: 'suspicious-hand', file: 't.txt', handId: 'h2' },
+      ],
+    ]);
+  });
+
   it('posts again on every update while the parsed payout differs from the held one', async () => {
     await startSession();
     await store.write(

@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { ApiResult } from '../common/api';
 import { buildTournamentRunId, buildTournamentUniqueId, isoNow, splitSessionRunId } from '../common/keys';
-import type { TournamentInfo } from '../common/parser';
+import type { ParseWarning, TournamentInfo } from '../common/parser';
 import type { SessionRun, SessionUpdatedPayload, TournamentRef, TournamentRun } from '../common/session';
 import { getUnibetTournaments, readWindowBuyIn } from './client-window-titles';
 import {
@@ -315,6 +315,24 @@ export function updateTournamentRun(
   return next;
 }
 
+// What the parser refused or found out of step, into error.log once per tournament and
+// message, where a parsing report picks it up with the tournament's files.
+function logParseWarnings(svc: SessionRunService, run: TournamentRun, warnings: ParseWarning[] | undefined) {
+  for (const w of warnings ?? []) {
+    const key = `${run.tournamentUniqueId}|${w.kind}|${w.message}`;
+    if (svc.loggedParseWarnings.has(key)) continue;
+    if (svc.loggedParseWarnings.size >= 10_000) svc.loggedParseWarnings.clear();
+    svc.loggedParseWarnings.add(key);
+    const text = w.kind === 'suspicious-hand' ? `Suspicious hand: ${w.message}` : w.message;
+    svc.deps.logError(text, 'Parsing', {
+      tournamentUniqueId: run.tournamentUniqueId,
+      kind: w.kind,
+      ...(w.file ? { file: w.file } : {}),
+      ...(w.handId ? { handId: w.handId } : {}),
+    });
+  }
+}
+
 async function pushNewHands(
   svc: SessionRunService,
   run: TournamentRun,
@@ -323,6 +341,7 @@ async function pushNewHands(
   const parsed = await checkTournamentFiles(fileContext(svc), run);
   if (!parsed)
     throw new Error(`No tracked hand histories could be read for tournament ${run.tournamentUniqueId}`);
+  logParseWarnings(svc, run, parsed.warnings);
   const lastPushed = svc.lastPushedAtByTournament.get(key) ?? 0;
   const newHands = selectNewHands(parsed.hands, lastPushed);
   const changed = !sameMoney(run.payout, parsed.payout) || !sameMoney(run.bounty, parsed.bounty);

@@ -75,6 +75,8 @@ export class SessionRunService {
   readonly fileCache = new StartedTournamentCache();
   readonly tournamentCreations = new Map<string, Promise<CreateTournamentResult>>();
   readonly tournamentUpdates = new Map<string, Promise<unknown>>();
+  // Parser warnings already logged, per tournament: the files are read again on every change.
+  readonly loggedParseWarnings = new Set<string>();
   private creatingSession: Promise<CreateSessionRunResult> | null = null;
   private activeLoad: Promise<SessionRun | null> | null = null;
 

@@ -210,10 +210,12 @@ export function dividePartyPokerHands(text: string): string[] {
 // The hand history for this hand number is not available here."
 export function unwrittenPartyPokerHands(text: string): string[] {
   const ids: string[] = [];
-  for (const m of text.matchAll(
-    /#Game No : (\d+)\s*\n(?:[^\n*]*\n){0,2}?[^\n]*hand history for this hand number is not available/gi,
-  )) {
-    ids.push(m[1]!);
+  const notice = 'hand history for this hand number is not available';
+  for (let at = text.indexOf(notice); at >= 0; at = text.indexOf(notice, at + notice.length)) {
+    const game = text.lastIndexOf('#Game No : ', at);
+    const id =
+      game >= 0 && at - game < 400 ? /^#Game No : (\d+)/.exec(text.slice(game, game + 40))?.[1] : undefined;
+    if (id) ids.push(id);
   }
   return ids;
 }

@@ -81,6 +81,7 @@ interface Header {
   handId: string;
   tournamentId: string;
   buyIn: number;
+  game: string;
   bountyParts: boolean;
   level: number;
   smallBlind: number;
@@ -96,6 +97,7 @@ function readHeader(line: string): Header | null {
     handId: h[1]!,
     tournamentId: h[2]!,
     buyIn: stakes.buyIn,
+    game: stakes.game,
     bountyParts: stakes.parts >= 3,
     level: /^\d+$/.test(h[4]!) ? Number(h[4]) : parseRoman(h[4]!),
     smallBlind: Number(h[5]!.replace(/,/g, '')),
@@ -140,7 +142,7 @@ function divideHands(text: string): string[] {
 function extractTournamentInfoFromText(handText: string): TournamentInfo | null {
   const nl = handText.indexOf('\n');
   const header = readHeader(nl < 0 ? handText : handText.slice(0, nl));
-  if (!header || refusal(handText)) return null;
+  if (!header || UNREAD_GAMES.test(header.game)) return null;
   // Hands carry no tournament name: the stakes stand in for it, as the client's file name does.
   const stakes = /Tournament #\d+, (.*?) - /.exec(handText)?.[1] ?? '';
   return {
@@ -154,7 +156,7 @@ function extractTournamentInfoFromText(handText: string): TournamentInfo | null 
 function parseHand(handText: string, hero?: string | null): ParsedHand {
   const lines = handText.split('\n');
   const header = readHeader(lines[0] ?? '');
-  const refused = refusal(lines[0] ?? '');
+  const refused = !header || UNREAD_GAMES.test(header.game) ? refusal(lines[0] ?? '') : null;
   if (refused) throw new RefusedForm(POKERSTARS_ROOM, refused);
   if (!header) throw new Error('Not a PokerStars tournament hand');
   if (!Number.isFinite(header.time)) throw new Error(`PokerStars hand ${header.handId} has no time`);

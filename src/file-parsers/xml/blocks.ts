@@ -86,13 +86,19 @@ export function firstGameEnd(text: string, head: SessionHead): number {
   return gameEnd === -1 || gameEnd > head.end ? -1 : gameEnd + 7;
 }
 
-// The complete games of a session.
+// The complete games of a session. A game whose text stops before the next game opens
+// (the client stopped writing it) is left out, never merged with the next one.
 export function gamesOf(text: string, head: SessionHead): string[] {
   const games: string[] = [];
   let g = head.firstGame;
   while (g !== -1) {
     const gameEnd = findCloseTag(text, 'game', g);
     if (gameEnd === -1 || gameEnd > head.end) break;
+    const next = findOpenTag(text, 'game', g + 5, gameEnd);
+    if (next !== -1) {
+      g = next;
+      continue;
+    }
     games.push(text.slice(g, gameEnd + 7));
     g = findOpenTag(text, 'game', gameEnd + 7, head.end);
   }

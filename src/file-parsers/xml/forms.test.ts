@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { betclicParser } from '../betclic';
 import { expectForm, type FormCase, readForm } from '../testing/form-fixtures';
+import { divideXmlHands } from './blocks';
 import { headsUpGame, historyXml } from './xml-fixtures';
 
 const HERO = 'Hero77';
@@ -40,6 +41,14 @@ const CASES: FormCase[] = [
 describe('iPoker XML file forms', () => {
   it.each(CASES)('$form', async (c) => {
     expectForm(c, await readForm(betclicParser, c.files));
+  });
+
+  it('never merges a game cut in the middle of a line with the next one', () => {
+    const xml = CASES[0]!.files['8000000001.xml']!;
+    const second = xml.indexOf(' <game gamecode="101">');
+    const cut = xml.slice(0, xml.indexOf('<round no="1">') + 9) + xml.slice(second);
+    const hands = divideXmlHands(cut).map((b) => betclicParser.parseHand(b, HERO));
+    expect(hands.map((h) => [h.handId, h.heroNet])).toEqual([['101', -1480]]);
   });
 
   it('reads the month-name date as the machine’s clock', async () => {

@@ -43,6 +43,16 @@ const parser = {
   parseStartedTournament: async (_rel: string, full: string) => ({
     tournamentId: (await readFile(full, 'utf8')).split('\n')[0],
   }),
+  // The reading of the tournament's files doubts one hand.
+  parseTournament: async (hero: string, files: string[]) => ({
+    hands: [],
+    finishPosition: 0,
+    payout: 0,
+    bounty: 0,
+    warnings: [
+      { kind: 'suspicious-hand', room: 'WINAMAX', message: `${hero}: ${files.length} files`, handId: '2' },
+    ],
+  }),
 } as unknown as HandHistoryParser;
 
 beforeAll(async () => {
@@ -241,6 +251,10 @@ describe('parsing report', () => {
     expect(upload!.report.files?.sort((x, y) => x.file.localeCompare(y.file))).toEqual([
       { file: 'a.txt', fileContent: '987654\nhand 1' },
       { file: join('sub', 'b.txt'), fileContent: '987654\nhand 2' },
+    ]);
+    // The parser's doubts about those files, read with the run's hero, go with them.
+    expect(upload!.report.parsingWarnings).toEqual([
+      { kind: 'suspicious-hand', room: 'WINAMAX', message: 'ana: 2 files', handId: '2' },
     ]);
   });
 

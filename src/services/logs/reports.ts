@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { inspect } from 'node:util';
 import { type DeploymentSettings, EMBEDDED, loadDeploymentSettings } from '../../base/deployment-settings';
 import type { BugReportTournament } from '../../common/bridge-api';
-import type { HandHistoryParser } from '../../common/parser';
+import type { HandHistoryParser, ParseWarning } from '../../common/parser';
 import type { TournamentRun } from '../../common/session';
 import { getParser } from '../../file-parsers/registry';
 import { getApiCallManager, getIdTokenFromRenderer, type TokenPage } from '../api-call-manager';
@@ -31,6 +31,9 @@ export interface BugReport {
   logs: DataLogEntry[];
   error: ErrorLogEntry[];
   files?: { file: string; fileContent: string }[];
+  // For a parsing report: what the room's parser refused or found out of step in those
+  // files (suspicious hands, refused forms and figures).
+  parsingWarnings?: ParseWarning[];
 }
 
 export interface ReportDeps {
@@ -295,21 +298,39 @@ async function tournamentFiles(
   folder: string,
   room: string,
   tournamentId: string,
-): Promise<{ file: string; fileContent: string }[]> {
+  hero: string,
+): Promise<Pick<BugReport, 'files' | 'parsingWarnings'>> {
   const entries = (await readdir(folder, { recursive: true, withFileTypes: true })).filter((d) => d.isFile());
   const relative = entries.map((d) =>
     join(d.parentPath ?? (d as { path?: string }).path ?? folder, d.name).slice(folder.length + 1),
   );
-  if (relative.length === 0) return [];
+  if (relative.length === 0) return { files: [] };
   const parser = deps.getParser(room);
   if (!parser) throw new Error(`No hand-history parser for room ${room}`);
   const infos = await Promise.all(
     relative.map((rel) => parser.parseStartedTournament(rel, join(folder, rel))),
   );
   const kept = relative.filter((_, i) => infos[i] && String(infos[i]!.tournamentId) === tournamentId);
-  return Promise.all(
+  const files = await Promise.all(
     kept.map(async (file) => ({ file, fileContent: await readFile(join(folder, file), 'utf8') })),
   );
+  const warnings = kept.length > 0 ? await readingWarnings(parser, hero, kept, folder) : undefined;
+  return warnings?.length ? { files, parsingWarnings: warnings } : { files };
+}
+
+// What the parser refused or found out of step in the tournament's files; a reading that
+// fails loses only these, never the report.
+async function readingWarnings(
+  parser: HandHistoryParser,
+  hero: string,
+  files: string[],
+  folder: string,
+): Promise<ParseWarning[] | undefined> {
+  try {
+    return (await parser.parseTournament(hero, files, folder)).warnings;
+  } catch {
+    return undefined;
+  }
 }
 
 // A user's report (no tournament) or a parsing report. Resolves with the report id, or
@@ -349,6 +370,7 @@ export async function sendBugReportToServer(
   const { room, tournamentId } = splitUniqueId(tournament);
   const folder = await findRoomFolder(store, room, tournament);
   if (!folder) return undefined;
-  upload({ ...report, files: await tournamentFiles(folder, room, tournamentId) }, token);
+  const hero = typeof tournament.hero === 'string' && tournament.hero ? tournament.hero : 'Unknown';
+  upload({ ...report, ...(await tournamentFiles(folder, room, tournamentId, hero)) }, token);
   return id;
 }

@@ -150,16 +150,19 @@ export class StandInBackend {
 //   T <tournamentId> <buyIn|-> <name…>     first line of every file
 //   H <handId> <epoch ms> <lost 0|1>       one hand
 //   F <finishPosition> <payout> <bounty>   the tournament's result
+//   W <handId> <message…>                 a suspicious hand the reading warns of
 export function handHistoryText(opts: {
   tournamentId: string;
   buyIn?: number;
   name?: string;
   hands: { id: string; at: number; lost?: boolean }[];
   finish?: [number, number, number];
+  suspicious?: [string, string];
 }): string {
   const lines = [`T ${opts.tournamentId} ${opts.buyIn ?? '-'} ${opts.name ?? ''}`.trimEnd()];
   for (const h of opts.hands) lines.push(`H ${h.id} ${h.at} ${h.lost ? 1 : 0}`);
   if (opts.finish) lines.push(`F ${opts.finish.join(' ')}`);
+  if (opts.suspicious) lines.push(`W ${opts.suspicious.join(' ')}`);
   return `${lines.join('\n')}\n`;
 }
 
@@ -199,6 +202,16 @@ export class LineParser implements HandHistoryParser {
           });
         }
         if (f[0] === 'F') [out.finishPosition, out.payout, out.bounty] = f.slice(1).map(Number);
+        if (f[0] === 'W') {
+          const message = f.slice(2).join(' ');
+          (out.warnings ??= []).push({
+            kind: 'suspicious-hand',
+            room: 'WINAMAX',
+            message,
+            handId: f[1],
+            file: rel,
+          });
+        }
       }
     }
     out.hands.sort((a, b) => Number(a.timePlayed) - Number(b.timePlayed));

@@ -91,7 +91,10 @@ function blocksOf(parser: HandHistoryParser, text: string): string[] {
 function timeOf(parser: HandHistoryParser, block: string): number {
   try {
     return handTimeMs(parser.parseHand(block, null));
-  } catch {
+  } catch (error) {
+    // A hand of a form the reader refuses (another game or language) says why: the file
+    // is skipped with that reason.
+    if ((error as Error)?.name === 'RefusedForm') throw error;
     return Number.NaN;
   }
 }

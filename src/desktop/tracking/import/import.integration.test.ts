@@ -230,4 +230,29 @@ describe('batch import against the local backend', () => {
     });
     expect(files.every((f) => existsSync(f.filePath))).toBe(true);
   });
+
+  it('skips a file of a form the room’s reader refuses, saying which room and form', async () => {
+    const stud = pokerstarsTournament(T('202', '19:00', 2)).replaceAll(
+      "Hold'em No Limit",
+      '7 Card Stud Limit',
+    );
+    const files = [
+      {
+        fileName: 's201.txt',
+        filePath: await rig.write('s201.txt', pokerstarsTournament(T('201', '18:00', 3))),
+        room: 'pokerstars fr',
+      },
+      { fileName: 's202.txt', filePath: await rig.write('s202.txt', stud), room: 'pokerstars fr' },
+    ];
+    const status = await rig.run(rig.service(), await rig.stage(files));
+    expect(status).toMatchObject({ state: 'completed', progress: { handsParsed: 3 } });
+    expect(status.skippedFiles).toEqual([
+      {
+        room: 'pokerstarsfr',
+        file: expect.stringMatching(/s202\.txt$/),
+        reason:
+          "Cannot read hands: PokerStars: 7 Card Stud Limit hands are not read (only Hold'em and Omaha are)",
+      },
+    ]);
+  });
 });
