@@ -204,13 +204,10 @@ export class LineParser implements HandHistoryParser {
         if (f[0] === 'F') [out.finishPosition, out.payout, out.bounty] = f.slice(1).map(Number);
         if (f[0] === 'W') {
           const message = f.slice(2).join(' ');
-          (out.warnings ??= []).push({
-            kind: 'suspicious-hand',
-            room: 'WINAMAX',
-            message,
-            handId: f[1],
-            file: rel,
-          });
+          out.warnings = [
+            ...(out.warnings ?? []),
+            { kind: 'suspicious-hand', room: 'WINAMAX', message, handId: f[1], file: rel },
+          ];
         }
       }
     }
