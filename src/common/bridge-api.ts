@@ -363,6 +363,10 @@ export interface StakelaneBridge {
   downloadAndInstallUpdate(): Promise<UpdateStartResult>;
   simulateUpdateProgress(): Promise<boolean | IpcResult>;
 
+  // Where a file the user dropped or chose lies on disk; "" for a file without one.
+  // Missing where the page host cannot tell.
+  getPathForFile?(file: File): Promise<string>;
+
   // Pushes; each returns the function that removes exactly that listener
   onSessionUpdated(callback: (payload: SessionUpdatedPayload) => void): Unsubscribe;
   onBankrollUpdate(callback: (event: BridgeMessageEvent) => void): Unsubscribe;

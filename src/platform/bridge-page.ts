@@ -11,6 +11,7 @@ export const GENERIC_BRIDGE_FACTORY_SOURCE = `(runtime) => ({
   invoke: (channel, ...args) => runtime.invoke(channel, args),
   send: (channel, ...args) => runtime.send(channel, args),
   on: (channel, listener) => runtime.on(channel, listener),
+  pathOf: (file) => runtime.pathOf(file),
 })`;
 
 export interface PageBridgeScriptOptions {
@@ -27,6 +28,9 @@ export interface PageBridgeScriptOptions {
 // exchange(replies) waiting, which settles the replies it carries and resolves with the
 // queued requests. An invoke is answered with { id, ok: true, v } or { id, ok: false, m },
 // a refused send with { send: channel, m }; answers may also come alone through settle().
+// pathOf(file) asks where a File the user gave the page lies on disk: { k: 'path', id, f }
+// names a file held by the page until the core takes it (takeFile) and reads its path;
+// the answer is "" for a file made in the page.
 export function pageBridgeScript(o: PageBridgeScriptOptions): string {
   const binding = JSON.stringify(o.bindingName);
   const inbox = JSON.stringify(o.inboxName);
@@ -57,6 +61,13 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
     if (wake) { const w = wake; wake = null; w(); }
   };
   const listeners = new Map();
+  const heldFiles = new Map();
+  let lastFile = 0;
+  const takeFile = (token) => {
+    const file = heldFiles.get(token);
+    heldFiles.delete(token);
+    return file ?? null;
+  };
   const runtime = Object.freeze({
     invoke(channel, args = []) {
       try { check(channel, args); } catch (e) { return Promise.reject(e); }
@@ -72,6 +83,20 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
     send(channel, args = []) {
       check(channel, args);
       post({ k: 'send', c: channel, a: args.map((a) => encode(a)) });
+    },
+    pathOf(file) {
+      if (!(file instanceof File)) return Promise.resolve('');
+      return new Promise((resolve, reject) => {
+        const id = ++lastId;
+        const token = ++lastFile;
+        heldFiles.set(token, file);
+        const done = () => heldFiles.delete(token);
+        pending.set(id, {
+          resolve: (value) => { done(); resolve(typeof value === 'string' ? value : ''); },
+          reject: (e) => { done(); reject(e); },
+        });
+        post({ k: 'path', id, f: token });
+      });
     },
     on(channel, listener) {
       if (typeof listener !== 'function') throw new TypeError('A bridge listener must be a function');
@@ -110,7 +135,7 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
     return new Promise((resolve) => { wake = resolve; }).then(drain);
   };
   Object.defineProperty(window, ${inbox}, {
-    value: Object.freeze({ settle, push, exchange }),
+    value: Object.freeze({ settle, push, exchange, takeFile }),
     enumerable: false, writable: false, configurable: false,
   });
   raw('ready');

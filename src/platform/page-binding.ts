@@ -30,15 +30,28 @@ interface Request {
   args: unknown[];
 }
 
+// The page asks where one of the files the user gave it lies on disk.
+interface PathRequest {
+  kind: 'path';
+  id: number;
+  file: number;
+}
+
 class MalformedRequest extends Error {
   constructor(readonly id: number | undefined) {
     super('Malformed bridge request');
   }
 }
 
-function parseRequest(message: { k?: unknown; id?: unknown; c?: unknown; a?: unknown } | null): Request {
+function parseRequest(
+  message: { k?: unknown; id?: unknown; c?: unknown; a?: unknown; f?: unknown } | null,
+): Request | PathRequest {
   const id = typeof message?.id === 'number' ? message.id : undefined;
   const kind = message?.k;
+  if (kind === 'path') {
+    if (id === undefined || typeof message?.f !== 'number') throw new MalformedRequest(id);
+    return { kind, id, file: message.f };
+  }
   if ((kind !== 'invoke' && kind !== 'send') || (kind === 'invoke' && id === undefined))
     throw new MalformedRequest(id);
   if (typeof message?.c !== 'string' || !Array.isArray(message.a)) throw new MalformedRequest(id);
@@ -64,6 +77,7 @@ export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions)
   const inbox = `globalThis[${JSON.stringify(o.inboxName)}]`;
   const settleSource = `function (reply) { ${inbox}.settle(reply); }`;
   const exchangeSource = `function (replies) { return ${inbox}.exchange(replies); }`;
+  const takeFileSource = `function (token) { return ${inbox}.takeFile(token); }`;
   // Replies collected while a context's requests are being answered; they ride on its next exchange.
   const batches = new Map<number, Reply[]>();
   const polled = new Set<number>();
@@ -119,8 +133,29 @@ export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions)
     }
   };
 
+  // Chromium knows the path of a File that came from the file chooser or a drop; a file
+  // made in the page has none ("").
+  const answerPath = async (contextId: number, request: PathRequest): Promise<void> => {
+    let objectId: string | undefined;
+    try {
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        functionDeclaration: takeFileSource,
+        executionContextId: contextId,
+        arguments: [{ value: request.file }],
+        silent: true,
+      });
+      objectId = result.className === 'File' ? result.objectId : undefined;
+      const path = objectId ? (await cdp.send('DOM.getFileInfo', { objectId })).path : '';
+      reply(contextId, { id: request.id, ok: true, v: encodeValue(path) });
+    } catch (error) {
+      reply(contextId, { id: request.id, ok: false, m: errorText(error) });
+    } finally {
+      if (objectId) cdp.send('Runtime.releaseObject', { objectId }).catch(() => {});
+    }
+  };
+
   const handle = (contextId: number, message: unknown): void => {
-    let request: Request;
+    let request: Request | PathRequest;
     try {
       request = parseRequest(message as Parameters<typeof parseRequest>[0]);
     } catch (error) {
@@ -134,8 +169,12 @@ export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions)
       const m = `Bridge request refused: ${refusal}`;
       reply(
         contextId,
-        request.kind === 'invoke' ? { id: request.id as number, ok: false, m } : { send: request.channel, m },
+        request.kind === 'send' ? { send: request.channel, m } : { id: request.id as number, ok: false, m },
       );
+      return;
+    }
+    if (request.kind === 'path') {
+      void answerPath(contextId, request);
       return;
     }
     if (request.kind === 'invoke') {

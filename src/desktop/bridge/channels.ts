@@ -35,7 +35,12 @@ export interface ListenerMember {
   callbackErrorLine?: string;
 }
 
-export type BridgeMember = RequestMember | SendMember | ListenerMember;
+// Answered by the page host itself: where a File the user gave the page lies on disk.
+export interface FilePathMember {
+  kind: 'file-path';
+}
+
+export type BridgeMember = RequestMember | SendMember | ListenerMember | FilePathMember;
 
 // Each keeps its channel's literal type, so the core's handler types can be derived from the table.
 const catchOf = <C extends string>(
@@ -172,6 +177,9 @@ export const BRIDGE_MEMBERS = {
   onUpdateAvailabilityChange: { kind: 'listener', channel: 'update-availability-changed', gets: 'payload' },
   // The core never sends this push; the member is kept for the screens that look for it.
   onTournamentStatusUpdate: { kind: 'listener', channel: 'tournament-status-updated', gets: 'event' },
+
+  // Files
+  getPathForFile: { kind: 'file-path' },
 } as const satisfies Record<BridgeMethod, BridgeMember>;
 
 // Request channels the core answers that no bridge member sends.

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
@@ -82,12 +83,32 @@ describe('page bridge in Chromium', () => {
     rig = await openRig('page-bridge');
   }, 60_000);
 
-  it('installs the frozen bridge with its 78 members', async () => {
+  it('installs the frozen bridge with its 79 members', async () => {
     const shape = await run<{ count: number; frozen: boolean; functions: boolean }>(
       `const b = window.stakelane;
        return { count: Object.keys(b).length, frozen: Object.isFrozen(b), functions: Object.values(b).every((f) => typeof f === 'function') };`,
     );
-    expect(shape).toEqual({ count: 78, frozen: true, functions: true });
+    expect(shape).toEqual({ count: 79, frozen: true, functions: true });
+  });
+
+  it('tells where a chosen file lies on disk, and "" for a file made in the page or anything else', async () => {
+    const page = (rig as Rig).main.page!;
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.id = 'picked';
+      document.body.append(input);
+    });
+    const file = fileURLToPath(import.meta.url);
+    await page.locator('#picked').setInputFiles(file);
+    const paths = await run<string[]>(`
+      const b = window.stakelane;
+      const picked = document.getElementById('picked').files[0];
+      return Promise.all([b.getPathForFile(picked), b.getPathForFile(new File(['x'], 'made.txt')),
+        b.getPathForFile('not a file'), b.getPathForFile(picked)]);
+    `);
+    // The same file asked twice answers twice: the page holds nothing back.
+    expect(paths).toEqual([file, '', '', file]);
   });
 
   it.each([

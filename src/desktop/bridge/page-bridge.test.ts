@@ -61,9 +61,9 @@ const requestMembers = Object.entries<BridgeMember>(BRIDGE_MEMBERS).filter(
 );
 
 describe('page bridge members', () => {
-  it('has the 78 members, each a function named after its channel', () => {
+  it('has the 79 members, each a function named after its channel', () => {
     const { bridge } = build(rejectAll);
-    expect(Object.keys(bridge)).toHaveLength(78);
+    expect(Object.keys(bridge)).toHaveLength(79);
     const kebab = (s: string) => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
     for (const [name, m] of Object.entries(BRIDGE_MEMBERS)) {
       expect(typeof bridge[name]).toBe('function');

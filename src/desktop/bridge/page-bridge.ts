@@ -3,12 +3,23 @@ import { BRIDGE_MEMBERS } from './channels';
 // The page side of the bridge, as JavaScript source for the page host: one function
 // expression `(runtime) => bridge` with no outside references, the member table embedded.
 // The runtime offers invoke(channel, args) → Promise, send(channel, args), and
-// on(channel, (payload, event) => void) → unsubscribe.
+// on(channel, (payload, event) => void) → unsubscribe, and pathOf(file) → Promise of the
+// file's path on disk ("" when it has none).
 const FACTORY_BODY = `
   const messageOf = (e) => (e && typeof e.message === 'string' ? e.message : String(e));
   const bridge = {};
   for (const [name, m] of Object.entries(table)) {
-    if (m.kind === 'send') {
+    if (m.kind === 'file-path') {
+      // Where a file the user dropped or chose lies on disk; "" when the page cannot tell.
+      bridge[name] = async (file) => {
+        try {
+          return typeof runtime.pathOf === 'function' ? await runtime.pathOf(file) : '';
+        } catch (error) {
+          console.error('Error in ' + name + ':', error);
+          return '';
+        }
+      };
+    } else if (m.kind === 'send') {
       bridge[name] = (...args) => {
         try { runtime.send(m.channel, args); } catch (error) { console.error('Error in ' + name + ':', error); }
       };
