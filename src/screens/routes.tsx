@@ -4,6 +4,7 @@ import { HandReplayerPage } from './hands/hand-replayer-page';
 import { HomePage } from './home-page';
 import { PlaceholderPage } from './placeholder-page';
 import { ProfilePage } from './profile/profile-page';
+import { HandHistoryImportPage } from './session/import/hand-history-import-page';
 
 // Each built screen is a chunk of its own, loaded when its route opens.
 const BookkeeperPage = lazy(() => import('./session/bookkeeper/bookkeeper-page'));
@@ -33,6 +34,7 @@ const SCREENS: Record<string, ReactNode> = {
   '/bookkeeper': <BookkeeperPage />,
   '/hands': <HandReplayerPage />,
   '/profile': <ProfilePage />,
+  '/session/import-hh': <HandHistoryImportPage />,
 };
 
 export function hasScreen(path: string): boolean {

@@ -165,7 +165,9 @@ describe('ImportService with a worker thread', () => {
   });
 
   it('keeps one job at a time, cancels it, and ignores the stopped worker', async () => {
-    const r = rig([progress(1, 10), { wait: true }]);
+    // The cancelled job may have made runs: the next job must read the ended runs again.
+    const forgetEndedRuns = vi.fn();
+    const r = rig([progress(1, 10), { wait: true }], { forgetEndedRuns });
     const staged = await fourFiles();
     await r.service.start({ rootDir: staged.rootDir, rooms: staged.rooms, gameStyle: null });
     const again = await r.service.start({ rootDir: null, rooms: {}, gameStyle: 'mtt' });
@@ -180,6 +182,7 @@ describe('ImportService with a worker thread', () => {
       status: { state: 'failed', error: 'Import cancelled' },
     });
     await r.service.whenSettled();
+    expect(forgetEndedRuns).toHaveBeenCalledTimes(1);
     const after = r.pushes.length;
     expect(r.service.getStatus().state).toBe('failed');
     expect(r.pushes.length).toBe(after);

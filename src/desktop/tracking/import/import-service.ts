@@ -245,10 +245,8 @@ export class ImportService {
       const m = message as ImportWorkerMessage;
       if (m.type === 'rpc:request') void this._handleWorkerRpcRequest(m);
       else if (m.type === 'progress') this.setStatus(withProgress(this.status, m.payload));
-      else if (m.type === 'done') {
-        this.sessionRuns?.forgetEndedRuns?.();
-        this.finish(job, withDone(this.status, m.payload), true);
-      } else if (m.type === 'error') {
+      else if (m.type === 'done') this.finish(job, withDone(this.status, m.payload), true);
+      else if (m.type === 'error') {
         console.log('[Import Worker] error message:', m.error);
         this.finish(job, { state: 'failed', error: m.error || 'Import failed' }, true);
       }
@@ -273,6 +271,8 @@ export class ImportService {
   private finish(job: Job, partial: Partial<ImportStatus>, terminate = false): void {
     if (job.over) return;
     job.over = true;
+    // A job that ends in any way may have made session runs: the next one reads them afresh.
+    this.sessionRuns?.forgetEndedRuns?.();
     const worker = job.worker;
     job.worker = null;
     if (this.job === job) this.setStatus(partial);
