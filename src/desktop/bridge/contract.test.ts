@@ -40,13 +40,16 @@ function registeredCore(): { requests: string[]; sends: string[] } {
   return { requests, sends };
 }
 
+// The page host answers the file-path member itself: it has no channel.
+const channelOf = (m: BridgeMember) => ('channel' in m ? m.channel : '');
+
 it('every request member has one handler in the core, and every handler a member or a core-only channel', () => {
   const members = Object.entries<BridgeMember>(BRIDGE_MEMBERS);
   const unanswered = new Set<string>(UNANSWERED_METHODS);
   const answered = members
     .filter(([name, m]) => m.kind === 'request' && !unanswered.has(name))
-    .map(([, m]) => m.channel);
+    .map(([, m]) => channelOf(m));
   const { requests, sends } = registeredCore();
   expect([...requests].sort()).toEqual([...answered, ...CORE_ONLY_CHANNELS].sort());
-  expect(sends).toEqual(members.filter(([, m]) => m.kind === 'send').map(([, m]) => m.channel));
+  expect(sends).toEqual(members.filter(([, m]) => m.kind === 'send').map(([, m]) => channelOf(m)));
 });
