@@ -3,6 +3,14 @@ import { ORIGIN } from '../../platform/page-host';
 import type { WindowHost } from '../../platform/windows';
 
 export const TOKEN_WAIT_MS = 10_000;
+const TOKEN_POLL_MS = 50;
+
+function hasTokenFunction(window: AppWindow): Promise<boolean> {
+  return window.evaluate('typeof getIdToken === "function"', TOKEN_WAIT_MS).then(
+    (ready) => ready === true,
+    () => false,
+  );
+}
 
 // The REST client's token source: the signed-in page's global getIdToken, in the window that
 // answers for the user (the main window, or the keeper while the main window is closed).
@@ -11,19 +19,13 @@ export function idTokenFromWindows(windows: Pick<WindowHost, 'getMainWindow'>): 
     const window: AppWindow | undefined = windows.getMainWindow();
     if (!window) throw new Error('No window is open to ask for the ID token');
     // The screens define the function once their sign-in shell has loaded; other pages never do.
-    // A function, not a text: the page's policy forbids evaluating texts, and the waiter's
-    // refused evaluation would show as an error of the page.
-    const page = window.page;
-    if (page?.url().startsWith(ORIGIN))
-      await page
-        .waitForFunction(
-          () => typeof (globalThis as { getIdToken?: unknown }).getIdToken === 'function',
-          undefined,
-          {
-            timeout: TOKEN_WAIT_MS,
-          },
-        )
-        .catch(() => {});
+    // Asked by plain evaluation: a waiting predicate, text or function alike, is evaluated from
+    // its text inside the page, which the page's script policy refuses with a page error.
+    if (window.page?.url().startsWith(ORIGIN)) {
+      const deadline = Date.now() + TOKEN_WAIT_MS;
+      while (!(await hasTokenFunction(window)) && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, TOKEN_POLL_MS));
+    }
     const token = await window.evaluate(
       'typeof getIdToken === "function" ? getIdToken() : ""',
       TOKEN_WAIT_MS,
