@@ -150,8 +150,11 @@ describe('preference channels', () => {
       throw new Error('read-only autostart folder');
     };
     broken.enabled = true;
+    seed('{"autoLaunchEnabled": true, "gameStyle": "spin"}');
     const reply = await preferenceHandlers(() => broken)['set-autolaunch-preference'](event, false);
     expect(reply).toEqual({ success: false, enabled: false, error: 'read-only autostart folder' });
+    // The change that could not be applied is not kept.
+    expect(readJson()).toEqual({ autoLaunchEnabled: true, gameStyle: 'spin' });
     expect(console.error).toHaveBeenCalledWith('Failed to update auto-launch preference:', expect.any(Error));
   });
 });

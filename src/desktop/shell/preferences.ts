@@ -4,6 +4,7 @@ import type { AutoStart } from '../../platform/autostart';
 import { anything } from '../bridge/args';
 import { type CoreHandlerMap, checked, marked } from '../bridge/contract';
 import {
+  type AppSettings,
   gameStyleFromArgument,
   loadSettings,
   saveSettings,
@@ -17,6 +18,17 @@ export type AutoLaunchReply =
   { success: true; enabled: boolean } | { success: false; enabled: boolean; error: string };
 export type GameStyleReply =
   { success: true; gameStyle: GameStyle } | { success: false; gameStyle: GameStyle; error: string };
+
+function restoreAutoLaunch(before: AppSettings): void {
+  try {
+    const settings = loadSettings();
+    if ('autoLaunchEnabled' in before) settings.autoLaunchEnabled = before.autoLaunchEnabled;
+    else delete settings.autoLaunchEnabled;
+    saveSettings(settings);
+  } catch (error) {
+    console.error('Failed to restore auto-launch preference:', error);
+  }
+}
 
 // The shell answers multi-table when the settings hold no game style, and writes it there
 // (the export-file import reads the same file with its own default).
@@ -37,12 +49,16 @@ export function preferenceHandlers(autoStart: () => AutoStart) {
     }),
     'set-autolaunch-preference': checked([anything], async (_event, enabled): Promise<AutoLaunchReply> => {
       const wanted = Boolean(enabled);
+      let before: AppSettings | undefined;
       try {
+        before = loadSettings();
         const stored = wantedAutoLaunch(updateSetting('autoLaunchEnabled', wanted));
         await applyAutoLaunch(autoStart(), stored);
         return { success: true, enabled: stored };
       } catch (error) {
         console.error('Failed to update auto-launch preference:', error);
+        // A change that could not be applied is not kept: the file goes on saying what is in effect.
+        if (before) restoreAutoLaunch(before);
         return { success: false, enabled: wanted, error: errorText(error) };
       }
     }),
