@@ -9,6 +9,7 @@ import { HandHistoryImportPage } from './session/import/hand-history-import-page
 // Each built screen is a chunk of its own, loaded when its route opens.
 const BookkeeperPage = lazy(() => import('./session/bookkeeper/bookkeeper-page'));
 const TransactionsPage = lazy(() => import('./accounting/transactions/transactions-page'));
+const SettingsPage = lazy(() => import('./settings/settings-page'));
 
 // Every screen of the window; a trailing "/" opens the same screen.
 export const SCREEN_ROUTES: { path: string; title: string }[] = [
@@ -35,6 +36,7 @@ const SCREENS: Record<string, ReactNode> = {
   '/hands': <HandReplayerPage />,
   '/profile': <ProfilePage />,
   '/session/import-hh': <HandHistoryImportPage />,
+  '/settings': <SettingsPage />,
 };
 
 export function hasScreen(path: string): boolean {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SectionBoundary } from './section-boundary';
+import { ScreenSection, SectionBoundary } from './section-boundary';
 
 afterEach(cleanup);
 
@@ -33,6 +33,23 @@ describe('SectionBoundary', () => {
     expect(log.mock.calls.some((c) => String(c[0]).startsWith('cards: section failed to draw'))).toBe(true);
     broken = false;
     fireEvent.click(screen.getByText('retry'));
+    expect(screen.getByText('drawn')).toBeTruthy();
+    log.mockRestore();
+  });
+});
+
+describe('ScreenSection', () => {
+  it('stands in for a section that throws with a notice whose retry draws it again', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    broken = true;
+    render(
+      <ScreenSection name="cards">
+        <Fragile />
+      </ScreenSection>,
+    );
+    expect(screen.getByRole('alert')).toBeTruthy();
+    broken = false;
+    fireEvent.click(screen.getByRole('button'));
     expect(screen.getByText('drawn')).toBeTruthy();
     log.mockRestore();
   });

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { useTranslation } from '../shell/translation';
 
 interface SectionBoundaryProps {
   // What stands in the section's place after a render error; `retry` draws it again.
@@ -51,5 +52,20 @@ export function SectionFailed({
         {retryLabel}
       </button>
     </div>
+  );
+}
+
+// A section of a screen with the usual stand-in, in the screen's language.
+export function ScreenSection({ name, children }: { name: string; children: ReactNode }) {
+  const { t } = useTranslation();
+  return (
+    <SectionBoundary
+      name={name}
+      fallback={(retry) => (
+        <SectionFailed message={t('common.sectionFailed')} retryLabel={t('common.retry')} onRetry={retry} />
+      )}
+    >
+      {children}
+    </SectionBoundary>
   );
 }

@@ -7,7 +7,7 @@ import { useSignedInUser } from '../../shell/sign-in-user';
 import { type Translate, useTranslation } from '../../shell/translation';
 import { Badge } from '../../ui/badge';
 import { Card, CardContent, CardHeader, CardTitle } from '../../ui/card';
-import { SectionBoundary, SectionFailed } from '../../ui/section-boundary';
+import { ScreenSection, SectionFailed } from '../../ui/section-boundary';
 import { Skeleton } from '../../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../ui/tabs';
 import { notifyError } from '../../ui/toast';
@@ -23,19 +23,6 @@ import { type LivePhase, useLiveSession, useRoomColors } from './use-live-sessio
 
 // An end that answers sooner shows no overlay.
 export const ENDING_OVERLAY_DELAY_MS = 400;
-
-function Section({ name, t, children }: { name: string; t: Translate; children: ReactNode }) {
-  return (
-    <SectionBoundary
-      name={`bookkeeper ${name}`}
-      fallback={(retry) => (
-        <SectionFailed message={t('common.sectionFailed')} retryLabel={t('common.retry')} onRetry={retry} />
-      )}
-    >
-      {children}
-    </SectionBoundary>
-  );
-}
 
 function errorText(reply: unknown): string | undefined {
   if (!reply || typeof reply !== 'object') return undefined;
@@ -191,12 +178,12 @@ export function BookkeeperPage() {
             <p className="text-sm text-muted-foreground">{t('bookkeeper.subtitle')}</p>
           </div>
         </div>
-        <Section name="session control" t={t}>
+        <ScreenSection name="bookkeeper session control">
           <SessionControl onEnd={(id) => void endSession(id)} />
-        </Section>
+        </ScreenSection>
       </header>
 
-      <Section name="session cards" t={t}>
+      <ScreenSection name="bookkeeper session cards">
         {isSessionActive ? (
           <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
             <StatusCard current={current} t={t} />
@@ -216,9 +203,9 @@ export function BookkeeperPage() {
             </div>
           </div>
         )}
-      </Section>
+      </ScreenSection>
 
-      <Section name="legend" t={t}>
+      <ScreenSection name="bookkeeper legend">
         <div className="flex flex-wrap items-center justify-between gap-3">
           <RoomLegend />
           <div className="flex flex-wrap gap-2">
@@ -234,9 +221,9 @@ export function BookkeeperPage() {
             )}
           </div>
         </div>
-      </Section>
+      </ScreenSection>
 
-      <Section name="tournaments" t={t}>
+      <ScreenSection name="bookkeeper tournaments">
         <Tabs defaultValue="active">
           <TabsList>
             <TabsTrigger value="active">
@@ -259,7 +246,7 @@ export function BookkeeperPage() {
             {tab(lists.all, null)}
           </TabsContent>
         </Tabs>
-      </Section>
+      </ScreenSection>
 
       {ending && (
         <div
