@@ -1,7 +1,6 @@
+import { type GameStyle, isGameStyle } from '../../common/game-style';
 import { colorThemePalettes, type PaletteMode, type ThemeColorName } from '../shell/palettes';
 import type { ResolvedMode, ThemeMode } from '../shell/theme-mode';
-
-export type GameStyle = 'mtt' | 'spin';
 
 // What the screen shows before the core has answered.
 export const INITIAL_AUTOLAUNCH = true;
@@ -15,7 +14,7 @@ export function autolaunchOf(reply: Reply): boolean | undefined {
 }
 
 export function gameStyleOf(reply: Reply): GameStyle | undefined {
-  return reply?.gameStyle === 'mtt' || reply?.gameStyle === 'spin' ? reply.gameStyle : undefined;
+  return isGameStyle(reply?.gameStyle) ? reply.gameStyle : undefined;
 }
 
 // The game-style switch is on for multi-table tournaments.

@@ -1,9 +1,9 @@
 import { type Dispatch, type RefObject, type SetStateAction, useEffect, useRef, useState } from 'react';
+import type { GameStyle } from '../../common/game-style';
 import { getBridge } from '../shell/bridge';
 import { notifyError } from '../ui/toast';
 import {
   autolaunchOf,
-  type GameStyle,
   gameStyleOf,
   INITIAL_AUTOLAUNCH,
   INITIAL_GAME_STYLE,
