@@ -12,7 +12,7 @@ import { identityRoutes } from './identity/routes';
 import { IdentityService } from './identity/service';
 import type { TokenIssuerConfig } from './identity/tokens';
 import { apiRoutes } from './routes';
-import { bugReportRoutes, chatWebhookRoutes } from './routes/reports';
+import { bugReportRoutes } from './routes/reports';
 import { type Db, openDb } from './store/db';
 
 export interface BackendOptions {
@@ -28,7 +28,8 @@ export interface BackendOptions {
   // Seconds an ID token stays valid.
   tokenTtlSec?: number;
   log?: (line: string) => void;
-  // The identity's clock (code lifetimes, attempt windows, lockouts); tests pass a fake one.
+  // The clock of the identity (code lifetimes, attempt windows, lockouts) and of the search
+  // limit; tests pass a fake one.
   now?: () => number;
 }
 
@@ -113,10 +114,6 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const identity = new IdentityService({ db, tokens, outboxFile, log, now: options.now });
   app.route('/identity', identityRoutes(identity, key, issuer, [ORIGIN]));
 
-  const webhook = new Hono();
-  chatWebhookRoutes(webhook, db);
-  app.route('/chat/webhook', webhook);
-
   const mounted = options.extension?.mount(app, { db, tokens, outboxFile });
 
   const api = new Hono<AuthEnv>();
@@ -125,7 +122,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const reports = new Hono<AuthEnv>();
   bugReportRoutes(reports, db);
   api.route('/prod/bug-report', reports);
-  apiRoutes(api, db);
+  apiRoutes(api, db, options.now);
   app.route('/', api);
 
   log(`[Backend] Listening on ${url}${options.extension ? ` (${options.extension.label})` : ''}`);

@@ -3,13 +3,13 @@ import { z } from 'zod';
 import type { AuthEnv } from '../auth';
 import { badRequest, pathId, readBody } from '../http';
 import type { BankrollStore } from '../store/bankrolls';
-import { money, name, parse, text } from '../validate';
+import { folderPath, money, name, parse, text } from '../validate';
 
 const hexColor = z
   .string()
   .transform((s) => s.replace(/^#/, ''))
   .refine((s) => /^[0-9a-fA-F]{3,8}$/.test(s), 'must be hex digits');
-const paths = z.array(text(4096)).max(100);
+const paths = z.array(folderPath).max(100);
 
 const newBankroll = z.object({
   room: name(100),

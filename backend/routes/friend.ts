@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AuthEnv } from '../auth';
 import { friendActivity } from '../formulas';
 import { badRequest, HttpError, notFound, readBody } from '../http';
+import { AttemptLimiter } from '../identity/attempt-limits';
 import type { Db } from '../store/db';
 import type { SessionStore } from '../store/sessions';
 import { parse } from '../validate';
@@ -18,7 +19,12 @@ const answer = z.object({ targetUser: z.string().min(1).max(200), action: z.enum
 
 // A row per request: `user_id` asked `target_user`. The one asked sees "waiting_for_confirmation",
 // the one asking "pending"; both see "accepted" afterwards. A refusal removes the request.
-export function friendRoutes(app: Hono<AuthEnv>, db: Db, sessions: SessionStore): void {
+export function friendRoutes(
+  app: Hono<AuthEnv>,
+  db: Db,
+  sessions: SessionStore,
+  now: () => number = Date.now,
+): void {
   const usernameOf = (id: string) =>
     (
       db.prepare('SELECT username FROM profiles WHERE user_id = ?').get(id) as
@@ -85,17 +91,25 @@ export function friendRoutes(app: Hono<AuthEnv>, db: Db, sessions: SessionStore)
     return c.json(friendActivity(accepted, sessions.startedRunsOf(accepted.map((f) => f.targetUser))));
   });
 
-  // Case-insensitive part of a user name; never the one searching.
+  // Case-insensitive part of a user name, of three characters or more (a shorter text finds the
+  // user of exactly that name); never the one searching. A user may search a few dozen times in
+  // ten minutes: enough to find friends, too few to walk through every player's id.
+  const searches = new AttemptLimiter({ max: 30, windowMs: 10 * 60_000, lockMs: 10 * 60_000 }, now);
   app.post('/friend/search', async (c) => {
     const { searchString } = parse(
       z.object({ searchString: z.string().trim().min(1).max(100) }),
       await readBody(c),
     );
+    const me = c.get('user').sub;
+    if (searches.locked(me)) throw new HttpError(429, 'Too many searches, please try again in a few minutes');
+    searches.count(me);
+    const match =
+      searchString.length >= 3 ? 'instr(lower(username), lower(?)) > 0' : 'lower(username) = lower(?)';
     const rows = db
       .prepare(
-        'SELECT user_id AS id, username FROM profiles WHERE user_id != ? AND instr(lower(username), lower(?)) > 0 ORDER BY username LIMIT 20',
+        `SELECT user_id AS id, username FROM profiles WHERE user_id != ? AND ${match} ORDER BY username LIMIT 20`,
       )
-      .all(c.get('user').sub, searchString) as { id: string; username: string }[];
+      .all(me, searchString) as { id: string; username: string }[];
     return c.json(rows);
   });
 }

@@ -12,14 +12,14 @@ import { tournamentRunRoutes } from './tournament-run';
 import { transactionRoutes } from './transaction';
 
 // Every domain route, mounted below the authentication middleware.
-export function apiRoutes(app: Hono<AuthEnv>, db: Db): void {
+export function apiRoutes(app: Hono<AuthEnv>, db: Db, now: () => number = Date.now): void {
   const bankrolls = new BankrollStore(db);
   const sessions = new SessionStore(db);
   bankrollRoutes(app, bankrolls);
   transactionRoutes(app, bankrolls);
   sessionRunRoutes(app, sessions, bankrolls);
   tournamentRunRoutes(app, sessions, bankrolls);
-  friendRoutes(app, db, sessions);
+  friendRoutes(app, db, sessions, now);
   heartbeatRoutes(app, db);
   planningRoutes(app);
 }

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { AuthEnv } from '../auth';
 import { badRequest, readBody } from '../http';
 import type { Db } from '../store/db';
@@ -30,9 +31,21 @@ export function bugReportRoutes(app: Hono<AuthEnv>, db: Db): void {
   });
 }
 
+// A chat message holds a report's summary, never a file.
+export const MAX_CHAT_BYTES = 64 * 1024;
+
 // A chat webhook that records what it receives, so crash and bug reports can be read back.
+// The core posts to it; a page in a browser (which sends an Origin) may not.
 export function chatWebhookRoutes(app: Hono, db: Db): void {
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_CHAT_BYTES,
+      onError: (c) => c.text(`Chat message too large (limit ${MAX_CHAT_BYTES / 1024} KB)`, 413),
+    }),
+  );
   app.post('/', async (c) => {
+    if (c.req.header('origin') !== undefined) return c.text('Posts from web pages are not accepted', 403);
     const body = await readBody(c);
     if (typeof body.content !== 'string') throw badRequest('content must be a text');
     db.prepare('INSERT INTO chat_messages (content, created_at) VALUES (?, ?)').run(body.content, Date.now());

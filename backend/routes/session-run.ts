@@ -4,7 +4,7 @@ import type { AuthEnv } from '../auth';
 import { badRequest, HttpError, pathId, readBody } from '../http';
 import type { BankrollStore } from '../store/bankrolls';
 import type { SessionStore } from '../store/sessions';
-import { isoTime, parse, text } from '../validate';
+import { isoTime, parse, text, webLink } from '../validate';
 import { newSessionRun } from './session-schemas';
 
 const STATUSES = ['started', 'confirming', 'ended'];
@@ -114,7 +114,7 @@ export function sessionRunRoutes(app: Hono<AuthEnv>, sessions: SessionStore, ban
 
   // A link already saved is not saved twice (the core may repeat the call).
   app.post('/session-run/:id/add-link', async (c) => {
-    const { link } = parse(z.object({ link: z.string().trim().min(1).max(2000) }), await readBody(c));
+    const { link } = parse(z.object({ link: webLink }), await readBody(c));
     const run = sessions.updateRun(c.get('user').sub, pathId(c.req.param('id')), (d) => {
       const list = d.winamaxList ?? [];
       return { data: { ...d, winamaxList: list.includes(link) ? list : [...list, link] } };

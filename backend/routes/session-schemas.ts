@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { handTimeMs } from '../../src/common/session';
 import type { IncomingHand } from '../store/sessions';
-import { count, isoTime, money, name, text } from '../validate';
+import { count, inTimeRange, isoTime, MAX_SEATS, money, name, text } from '../validate';
 
 const id = z.union([z.string().trim().min(1).max(200), z.number().finite()]).transform(String);
 
@@ -24,7 +24,7 @@ export const tournamentFields = z
     payout: money.nullish(),
     bounty: money.nullish(),
     totalPlayers: count.nullish(),
-    maxSeat: count.nullish(),
+    maxSeat: z.number().int('must be a whole number').min(1).max(MAX_SEATS).nullish(),
     // Only the core's live statuses are kept; any other text a cached copy carries is let go.
     status: z
       .unknown()
@@ -64,10 +64,11 @@ const hand = z
   .looseObject({
     handId: z.union([z.string().min(1).max(200), z.number().finite()]).optional(),
     timePlayed: z.union([z.number(), z.string()]),
+    tableSize: z.number().int().min(1).max(MAX_SEATS).nullish(),
   })
-  .refine((h) => Number.isFinite(handTimeMs(h)), {
+  .refine((h) => inTimeRange(handTimeMs(h)), {
     path: ['timePlayed'],
-    message: 'must be a point in time',
+    message: 'must be a point in time between 1970 and 9999',
   });
 
 export const hands = z.array(hand).max(100_000);

@@ -98,17 +98,26 @@ export function tournamentRunRoutes(
       await readBody(c),
     );
     const userId = c.get('user').sub;
+    if (sessionRuns.some((r) => !(r.startTime ?? r.time))) {
+      throw badRequest('Every imported session run needs a startTime');
+    }
+    const balancesAtStart = bankrolls.balances(userId);
+    // Where the search for a free start time goes on, per asked time: runs that share one
+    // take the next milliseconds without probing all those taken before (linear, not quadratic).
+    const nextFree = new Map<number, number>();
     const out = sessions.transaction(() =>
       sessionRuns.map((r) => {
-        const time = r.startTime ?? r.time;
-        if (!time) throw badRequest('Every imported session run needs a startTime');
+        const time = (r.startTime ?? r.time) as string;
         const same = sessions.findSame(userId, time, r.name);
         if (same) return same;
-        return sessions.createRun(userId, sessions.freeStartTime(userId, Date.parse(time)), 'ended', {
+        const asked = Date.parse(time);
+        const start = sessions.freeStartTime(userId, nextFree.get(asked) ?? asked);
+        nextFree.set(asked, Date.parse(start) + 1);
+        return sessions.createRun(userId, start, 'ended', {
           name: r.name,
           ...(r.endTime ? { endTime: r.endTime } : {}),
           ...(r.notes ? { notes: r.notes } : {}),
-          balancesAtStart: bankrolls.balances(userId),
+          balancesAtStart,
         });
       }),
     );

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { AuthEnv } from '../auth';
 import { badRequest, pathId, readBody } from '../http';
-import type { BankrollStore } from '../store/bankrolls';
+import { type BankrollStore, foldRoom } from '../store/bankrolls';
 import { money, name, parse, text } from '../validate';
 
 const TYPES = ['deposit', 'withdraw', 'transfer', 'adjustment', 'session'] as const;
@@ -20,7 +20,7 @@ const movement = z
     if (m.type !== 'transfer') return;
     if (!m.fromRoom)
       ctx.addIssue({ code: 'custom', path: ['fromRoom'], message: 'is required for a transfer' });
-    else if (m.fromRoom.toLowerCase() === m.toRoom.toLowerCase()) {
+    else if (foldRoom(m.fromRoom) === foldRoom(m.toRoom)) {
       ctx.addIssue({ code: 'custom', path: ['fromRoom'], message: 'must differ from toRoom' });
     }
     if (m.amount <= 0)
@@ -78,6 +78,9 @@ export function transactionRoutes(app: Hono<AuthEnv>, store: BankrollStore): voi
     const key = keyOf(pathId(c.req.param('key')), sortKey);
     const userId = c.get('user').sub;
     const old = store.findTransaction(userId, key);
+    // Rooms are booked under their bankrolls' own names, as a new movement is.
+    if (patch.toRoom) patch.toRoom = store.require(userId, patch.toRoom).roomName;
+    if (patch.fromRoom) patch.fromRoom = store.require(userId, patch.fromRoom).roomName;
     const merged = { ...old, ...patch };
     if (old && merged.type === 'transfer' && (!merged.fromRoom || (merged.amount ?? 0) <= 0)) {
       throw badRequest('A transfer needs fromRoom and an amount above 0');

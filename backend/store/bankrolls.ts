@@ -11,6 +11,10 @@ interface Row {
 
 export type StoredBankroll = Bankroll & { createdAt: string };
 
+// Room names meet without regard to case, folded the same way everywhere (JavaScript's full
+// Unicode folding; SQLite's lower() folds only ASCII, so no comparison is left to it).
+export const foldRoom = (name: string) => name.normalize('NFC').toLowerCase();
+
 const toRecord = (userId: string, r: Row): StoredBankroll => ({
   ...(JSON.parse(r.data) as Bankroll),
   userId,
@@ -35,13 +39,12 @@ export class BankrollStore {
 
   // The exact name first, then the same name in other capitals ("WINAMAX" meets "Winamax").
   find(userId: string, room: string): StoredBankroll | undefined {
-    const row = (this.q(
+    const exact = this.q(
       'SELECT room_key, data, created_at FROM bankrolls WHERE user_id = ? AND room_key = ?',
-    ).get(userId, room) ??
-      this.q(
-        'SELECT room_key, data, created_at FROM bankrolls WHERE user_id = ? AND lower(room_key) = lower(?) ORDER BY created_at LIMIT 1',
-      ).get(userId, room)) as Row | undefined;
-    return row ? toRecord(userId, row) : undefined;
+    ).get(userId, room) as Row | undefined;
+    if (exact) return toRecord(userId, exact);
+    const folded = foldRoom(room);
+    return this.list(userId).find((b) => foldRoom(b.roomName) === folded);
   }
 
   require(userId: string, room: string): StoredBankroll {
@@ -85,18 +88,12 @@ export class BankrollStore {
     })();
   }
 
-  // Removes the bankroll and the transactions booked to it (key room part, any capitals).
+  // Removes the bankroll and the transactions booked to it, and only those.
   remove(userId: string, room: string): void {
     this.db.transaction(() => {
       const b = this.require(userId, room);
       this.q('DELETE FROM bankrolls WHERE user_id = ? AND room_key = ?').run(userId, b.roomName);
-      const keys = this.q('SELECT sort_key FROM transactions WHERE user_id = ?').all(userId) as {
-        sort_key: string;
-      }[];
-      const del = this.q('DELETE FROM transactions WHERE user_id = ? AND sort_key = ?');
-      for (const { sort_key } of keys) {
-        if (sort_key.split('#')[0].toLowerCase() === b.roomName.toLowerCase()) del.run(userId, sort_key);
-      }
+      this.q('DELETE FROM transactions WHERE user_id = ? AND room_key = ?').run(userId, b.roomName);
     })();
   }
 
@@ -137,12 +134,9 @@ export class BankrollStore {
       }
       const record: Transaction = { ...t, sortKey, id: sortKey, userId };
       this.apply(userId, record, 1);
-      this.q('INSERT INTO transactions (user_id, sort_key, data, created_at) VALUES (?, ?, ?, ?)').run(
-        userId,
-        sortKey,
-        JSON.stringify(record),
-        ms,
-      );
+      this.q(
+        'INSERT INTO transactions (user_id, sort_key, data, created_at, room_key) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, sortKey, JSON.stringify(record), ms, record.toRoom);
       return record;
     })();
   }
@@ -155,8 +149,10 @@ export class BankrollStore {
       const next: Transaction = { ...old, ...patch, sortKey: old.sortKey, id: old.id, userId };
       this.apply(userId, old, -1);
       this.apply(userId, next, 1);
-      this.q('UPDATE transactions SET data = ? WHERE user_id = ? AND sort_key = ?').run(
+      // Moved to another room, it now goes with that room (its key, its id, stays).
+      this.q('UPDATE transactions SET data = ?, room_key = ? WHERE user_id = ? AND sort_key = ?').run(
         JSON.stringify(next),
+        next.toRoom,
         userId,
         sortKey,
       );

@@ -97,6 +97,13 @@ const MIGRATIONS: string[] = [
   'ALTER TABLE user_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;',
   // Every authenticated call asks whether its session was revoked.
   'CREATE INDEX refresh_tokens_by_origin ON refresh_tokens (origin_jti);',
+  // The bankroll a transaction is booked to, in its own column: the key's text before a "#" is
+  // no room name when the name itself holds one.
+  `
+  ALTER TABLE transactions ADD COLUMN room_key TEXT;
+  UPDATE transactions SET room_key = json_extract(data, '$.toRoom');
+  CREATE INDEX transactions_by_room ON transactions (user_id, room_key);
+  `,
 ];
 
 // Opens (or creates) the store. WAL with synchronous=FULL: an acknowledged write survives a crash or kill.

@@ -1,3 +1,5 @@
+import { Hono } from 'hono';
+import { chatWebhookRoutes } from '../routes/reports';
 import { type BackendExtension, type BackendOptions, type RunningBackend, startBackend } from '../server';
 import { TestSurface } from './test-surface';
 
@@ -7,6 +9,10 @@ export const testSurfaceExtension: BackendExtension = {
   mount(app, { db, tokens, outboxFile }) {
     const surface = new TestSurface(db, tokens, outboxFile, () => undefined);
     app.route('/__test', surface.routes());
+    // The stand-in of the chat that crash and bug reports go to: only tests read it.
+    const webhook = new Hono();
+    chatWebhookRoutes(webhook, db);
+    app.route('/chat/webhook', webhook);
     return { restMiddleware: surface.middleware() };
   },
 };

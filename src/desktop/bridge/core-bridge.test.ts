@@ -458,7 +458,7 @@ describe('friends', () => {
     const bob = await kit.backend.token('user-2', { username: 'bob' });
     await kit.backend.call('GET', 'friend', { token: bob });
     await kit.backend.call('GET', 'friend', { token: kit.token });
-    await expect(call('search-friend', { searchString: 'bo' })).resolves.toMatchObject({
+    await expect(call('search-friend', { searchString: 'bob' })).resolves.toMatchObject({
       success: true,
       data: [{ id: 'user-2', username: 'bob' }],
     });
