@@ -10,6 +10,9 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
+          // Several tests start processes or worker threads and read real files; with every test
+          // file running at once on a busy machine one of them takes seconds, not the default 5.
+          testTimeout: 20_000,
         },
       },
       {
