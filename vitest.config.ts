@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// The unit files run side by side on every core; on a machine loaded besides, a test that
+// takes half a second alone can take several. The limit is there to catch a hang, not to time.
+const UNIT_LIMITS = { testTimeout: 30_000, hookTimeout: 30_000 };
+
 // Three projects: pure/core code under Node, React components under jsdom,
 // and end-to-end runs against real Chromium (slow, run last by `npm test`).
 export default defineConfig({
@@ -9,6 +13,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          ...UNIT_LIMITS,
           include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
           // Several tests start processes or worker threads and read real files; with every test
           // file running at once on a busy machine one of them takes seconds, not the default 5.
@@ -19,6 +24,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          ...UNIT_LIMITS,
           include: ['src/**/*.test.tsx'],
         },
       },

@@ -91,3 +91,31 @@ describe('a window whose page goes away while it attaches', () => {
     expect(t.host.getAllWindows()).toEqual([]);
   });
 });
+
+describe('the unresponsiveness watchdog', () => {
+  let t: TestHost | undefined;
+  afterEach(async () => {
+    await t?.close();
+    t = undefined;
+  });
+
+  it('lets a page be busy for a moment, and reports one that stays busy, then its recovery', async () => {
+    t = await openTestHost({ watchdogMs: 5_000, watchdogProbeMs: 50 });
+    const window = await t.host.createWindow({ role: 'main', url: `${ORIGIN}/` });
+    const events: string[] = [];
+    window.on('unresponsive', () => events.push('unresponsive'));
+    window.on('responsive', () => events.push('responsive'));
+    const busy = (ms: number) =>
+      window.page?.evaluate((ms) => {
+        const end = Date.now() + ms;
+        while (Date.now() < end) {}
+      }, ms);
+    // A busy moment, as a big screen drawing on a loaded machine.
+    await busy(300);
+    await busy(300);
+    expect(events).toEqual([]);
+    // Busy well past the limit: reported once, and again when it answers.
+    await busy(8_000);
+    await vi.waitFor(() => expect(events).toEqual(['unresponsive', 'responsive']), { timeout: 10_000 });
+  });
+});

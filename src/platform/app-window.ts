@@ -96,6 +96,7 @@ export interface PageInstaller {
   // Whether windows are real on-screen windows (CDP window states work).
   readonly headed: boolean;
   readonly watchdogMs: number;
+  readonly watchdogProbeMs: number;
   forget(window: ChromiumWindow): void;
   // A page the program closed itself: it is never handed to a new window.
   retire(page: Page): void;
@@ -438,7 +439,7 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     }
   }
 
-  // One trivial evaluation at a time, WATCHDOG_PROBE_MS apart: a page that leaves one unanswered
+  // One trivial evaluation at a time, the host's probe time apart: a page that leaves one unanswered
   // for the host's watchdog time is unresponsive, and responsive again when it answers.
   private startWatchdog(): void {
     this.stopWatchdog();
@@ -477,7 +478,7 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
 
   private scheduleProbe(probe: () => void): void {
     if (this.destroyed) return;
-    this.watchdog = setTimeout(probe, WATCHDOG_PROBE_MS);
+    this.watchdog = setTimeout(probe, this.host.watchdogProbeMs);
     this.watchdog.unref();
   }
 

@@ -2,7 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { type AppWindow, ChromiumWindow, type PageInstaller, type WindowOptions } from './app-window';
+import {
+  type AppWindow,
+  ChromiumWindow,
+  type PageInstaller,
+  WATCHDOG_PROBE_MS,
+  type WindowOptions,
+} from './app-window';
 import { BridgeRouter } from './bridge';
 import { GENERIC_BRIDGE_FACTORY_SOURCE, pageBridgeScript } from './bridge-page';
 import { BASE_CHROMIUM_ARGS, findChromium, isRoot } from './chromium';
@@ -34,6 +40,8 @@ export interface ChromiumHostOptions {
   // How long a page may leave the watchdog's probe unanswered before it counts as unresponsive;
   // 0 turns the watchdog off.
   watchdogMs?: number;
+  // Time between one answered probe and the next.
+  watchdogProbeMs?: number;
   // Chromium's scratch folder (TMPDIR of the browser process).
   browserTemp?: string;
   // Startup window size for headed runs.
@@ -64,6 +72,7 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
   readonly bridge: BridgeRouter<AppWindow>;
   readonly headed: boolean;
   readonly watchdogMs: number;
+  readonly watchdogProbeMs: number;
   private context: BrowserContext | undefined;
   private starting: Promise<BrowserContext> | undefined;
   private readonly windows = new Set<ChromiumWindow>();
@@ -80,6 +89,7 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
     super();
     this.headed = options.headless === false;
     this.watchdogMs = options.watchdogMs ?? UNRESPONSIVE_AFTER_MS;
+    this.watchdogProbeMs = options.watchdogProbeMs ?? WATCHDOG_PROBE_MS;
     this.bridge = new BridgeRouter<AppWindow>({
       peers: () => [...this.windows].filter((w) => w.hasBridge && !w.isDestroyed()),
     });
