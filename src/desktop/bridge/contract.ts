@@ -15,7 +15,9 @@ export type RequestMethod = {
   [M in BridgeMethod]: Members[M] extends { kind: 'request' } ? M : never;
 }[BridgeMethod];
 
-export type ChannelOf<M extends BridgeMethod> = Members[M] extends { channel: infer C extends string } ? C : never;
+export type ChannelOf<M extends BridgeMethod> = Members[M] extends { channel: infer C extends string }
+  ? C
+  : never;
 
 // The requests that no bridge member sends.
 export interface CoreOnlyRequests {
