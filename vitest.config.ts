@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-// The unit files run side by side on every core; on a machine loaded besides, a test that
-// takes half a second alone can take several. The limit is there to catch a hang, not to time.
-const UNIT_LIMITS = { testTimeout: 30_000, hookTimeout: 30_000 };
+// The unit files run side by side on every core, and several start processes or worker threads
+// and read real files: on a busy machine one of them takes seconds, not the default 5. The limit
+// is there to catch a hang, not to time.
+const UNIT_LIMITS = { testTimeout: 20_000, hookTimeout: 20_000 };
 
 // Three projects: pure/core code under Node, React components under jsdom,
 // and end-to-end runs against real Chromium (slow, run last by `npm test`).
@@ -15,9 +16,6 @@ export default defineConfig({
           environment: 'node',
           ...UNIT_LIMITS,
           include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
-          // Several tests start processes or worker threads and read real files; with every test
-          // file running at once on a busy machine one of them takes seconds, not the default 5.
-          testTimeout: 20_000,
         },
       },
       {
