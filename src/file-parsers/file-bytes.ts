@@ -11,6 +11,9 @@ export class UnreadableFileError extends Error {}
 const MB = 1024 * 1024;
 const sizeText = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
 
+export const tooLargeMessage = (path: string, size: number, maxBytes: number, what: string) =>
+  `${path} is ${sizeText(size)}, more than the ${sizeText(maxBytes)} limit for ${what}; skipped`;
+
 // Opens a regular file only. The open does not block (a FIFO would wait for a writer), and
 // what it opened is checked: a FIFO, device or socket (also behind a link) is refused.
 export async function openRegularFile(path: string): Promise<{ handle: FileHandle; size: number }> {
@@ -44,9 +47,7 @@ export async function readRegularFile(
   const { handle, size } = await openRegularFile(path);
   try {
     if (size > maxBytes) {
-      throw new UnreadableFileError(
-        `${path} is ${sizeText(size)}, more than the ${sizeText(maxBytes)} limit for ${what}; skipped`,
-      );
+      throw new UnreadableFileError(tooLargeMessage(path, size, maxBytes, what));
     }
     // A file still growing is read as far as its size when opened.
     const buffer = new Uint8Array(size);

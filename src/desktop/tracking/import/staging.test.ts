@@ -1,8 +1,8 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { HhFileInput } from '../../../common/bridge-api';
 import type { HandHistoryParser } from '../../../common/parser';
 import { getParser } from '../../../file-parsers/registry';
@@ -173,9 +173,20 @@ describe('staging', () => {
     });
   });
 
+  const hugeDir = mkdtempSync(path.join(tmpdir(), 'stakelane-huge-'));
+  afterAll(() => rmSync(hugeDir, { recursive: true, force: true }));
+  const huge = path.join(hugeDir, 'huge.txt');
+  writeFileSync(huge, 'x');
+  truncateSync(huge, 17 * 1024 * 1024);
   it.each([
     ['a path that does not exist', '/nowhere/hand.txt', /ENOENT/],
     ['a device', '/dev/zero', /Not a regular file/],
+    ['a relative path', 'hands/h.txt', /^The file path must be absolute$/],
+    [
+      'a file over the size limit',
+      huge,
+      /is 17\.0 MB, more than the 16\.0 MB limit for hand-history files; skipped$/,
+    ],
   ])('refuses to copy %s', async (_name, filePath, error) => {
     const r = await stageHhImport(
       { getParser },

@@ -4,6 +4,7 @@ import type { HhFileInput, StagedFile, StagedImport } from '../../../common/brid
 import { errorText, type IpcResult } from '../../../common/ipc';
 import type { HandHistoryParser } from '../../../common/parser';
 import { parserKeyToRoomKey, roomKeyToParserName } from '../../../common/rooms';
+import { MAX_HAND_HISTORY_BYTES, tooLargeMessage } from '../../../file-parsers/file-bytes';
 import { ensureDir, isInside, makeTmpDir, uniqueDestPath } from './temp-files';
 
 export interface StagingDeps {
@@ -34,9 +35,15 @@ function roomFolderName(room: string): string | null {
 
 async function writeEntry(entry: Partial<HhFileInput>, dest: string): Promise<boolean> {
   if (isText(entry.filePath) && entry.filePath !== '') {
+    if (!path.isAbsolute(entry.filePath)) throw new Error('The file path must be absolute');
     // Only a regular file is copied: a device or pipe named here would never end.
     const info = await stat(entry.filePath);
     if (!info.isFile()) throw new Error(`Not a regular file: ${entry.filePath}`);
+    if (info.size > MAX_HAND_HISTORY_BYTES) {
+      throw new Error(
+        tooLargeMessage(entry.filePath, info.size, MAX_HAND_HISTORY_BYTES, 'hand-history files'),
+      );
+    }
     await copyFile(entry.filePath, dest);
     return true;
   }
