@@ -215,6 +215,35 @@ describe('bulk writes', () => {
   }, 30_000);
 });
 
+describe('a long write', () => {
+  it('lets other requests through while it stores 50,000 hands, and stores each once', async () => {
+    const run = (await b.call('POST', 'session-run', { token: alice, body: { name: 'Run' } }))
+      .body as SessionRun;
+    const T0 = Date.parse('2026-03-01T18:00:00.000Z');
+    const hands = Array.from({ length: 50_000 }, (_, i) => ({
+      handId: `H${i}`,
+      timePlayed: new Date(T0 + i * 1000).toISOString(),
+    }));
+    const tournamentRun = { sessionRunId: run.sessionRunId, tournamentId: '1', roomName: 'WINAMAX' };
+    const order: string[] = [];
+    await b.call('DELETE', '__test/requests');
+    const big = b.call('POST', 'hand', { token: alice, body: { tournamentRun, hands } }).then((r) => {
+      order.push('hands stored');
+      return r;
+    });
+    // Once the backend holds the long request, another user's call is answered before it ends.
+    const log = async () => (await b.call('GET', '__test/requests')).body as { route: string }[];
+    while (!(await log()).some((r) => r.route === 'hand')) await new Promise((r) => setImmediate(r));
+    const bob = await b.token('bob');
+    expect((await b.call('GET', 'bankroll', { token: bob })).status).toBe(200);
+    order.push('other answered');
+    expect((await big).body).toEqual({ success: true, handsAdded: 50_000 });
+    expect(order).toEqual(['other answered', 'hands stored']);
+    const again = await b.call('POST', 'hand', { token: alice, body: { tournamentRun, hands } });
+    expect(again.body).toEqual({ success: true, handsAdded: 0 });
+  }, 60_000);
+});
+
 describe('the chat stand-in', () => {
   it('exists only with the test surface', async () => {
     const plain = await startBackend({ dbPath: join(b.dir, 'plain.db'), port: 0, log: () => undefined });

@@ -30,6 +30,20 @@ function withResults(
 
 const importedTournament = z.looseObject({ hands: handsSchema.optional(), ...results });
 
+// Long writes go in slices, each its own transaction, with a turn of the event loop between:
+// other users' requests (and, embedded, the core itself) are not held up for seconds. Every
+// slice is idempotent (hands dedupe, tournament runs upsert), so a write cut short by a failure
+// is completed by sending it again.
+export const HANDS_PER_SLICE = 2000;
+export const TOURNAMENTS_PER_SLICE = 100;
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function slices<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out.length > 0 ? out : [[]];
+}
+
 export function tournamentRunRoutes(
   app: Hono<AuthEnv>,
   sessions: SessionStore,
@@ -81,13 +95,23 @@ export function tournamentRunRoutes(
     const fields = parse(tournamentFields, batch.tournamentRun);
     const incoming = toIncoming(batch.hands);
     const userId = c.get('user').sub;
-    const added = sessions.transaction(() => {
+    const [first = [], ...rest] = slices(incoming, HANDS_PER_SLICE);
+    let { added, tournament } = sessions.transaction(() => {
       const { tournament } = sessions.upsertTournament(userId, fields, Date.now());
       const next = withResults(tournament, batch);
       if (fields.status) next.status = fields.status;
       sessions.writeTournament(userId, next);
-      return sessions.addHands(userId, next, incoming).added;
+      return sessions.addHands(userId, next, first);
     });
+    for (const slice of rest) {
+      await yieldToOthers();
+      const more = sessions.transaction(() => {
+        const current = sessions.findTournament(userId, tournament.tournamentRunId) ?? tournament;
+        return sessions.addHands(userId, current, slice);
+      });
+      added += more.added;
+      tournament = more.tournament;
+    }
     return c.json({ success: true, handsAdded: added });
   });
 
@@ -138,15 +162,20 @@ export function tournamentRunRoutes(
       }
     });
     const userId = c.get('user').sub;
-    const out = sessions.transaction(() =>
-      parsed.map(({ fields, extra }) => {
-        const { tournament, created } = sessions.upsertTournament(userId, fields, Date.now());
-        const next = withResults(tournament, extra);
-        sessions.writeTournament(userId, next);
-        const { tournament: final, added } = sessions.addHands(userId, next, toIncoming(extra.hands ?? []));
-        return { ...sessions.presentTournament(final), created, handsAdded: added };
-      }),
-    );
+    const out: unknown[] = [];
+    for (const [i, slice] of slices(parsed, TOURNAMENTS_PER_SLICE).entries()) {
+      if (i > 0) await yieldToOthers();
+      const written = sessions.transaction(() =>
+        slice.map(({ fields, extra }) => {
+          const { tournament, created } = sessions.upsertTournament(userId, fields, Date.now());
+          const next = withResults(tournament, extra);
+          sessions.writeTournament(userId, next);
+          const { tournament: final, added } = sessions.addHands(userId, next, toIncoming(extra.hands ?? []));
+          return { ...sessions.presentTournament(final), created, handsAdded: added };
+        }),
+      );
+      out.push(...written);
+    }
     return c.json({ success: true, tournamentRuns: out });
   });
 }

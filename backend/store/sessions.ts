@@ -314,7 +314,8 @@ export class SessionStore {
     const agg = this.q(
       'SELECT count(*) AS n, min(time_ms) AS first, max(time_ms) AS last FROM hands WHERE user_id = ? AND session_start = ? AND unique_id = ?',
     ).get(userId, startTime, uid) as { n: number; first: number | null; last: number | null };
-    const seats = Math.max(t.maxSeat ?? 0, ...figures.map((f) => f.seats ?? 0));
+    // No spread of the list: 100,000 arguments would overflow the call stack.
+    const seats = figures.reduce((most, f) => Math.max(most, f.seats ?? 0), t.maxSeat ?? 0);
     const next: StoredTournament = { ...t, ...handTotals(agg.n, agg.first, agg.last, seats || null) };
     if (NO_HERO.has((t.hero ?? '').trim().toLowerCase())) {
       const hero = majority(fresh.map((h) => h.data.hero));
