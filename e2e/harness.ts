@@ -134,8 +134,4 @@ export async function openTestHost(options: Partial<ChromiumHostOptions> = {}): 
   return state;
 }
 
-// The page a test step must act on: a window without one fails the step, never skips it.
-export function pageOf(window: { page: Page | null }): Page {
-  if (!window.page) throw new Error('The window has no page');
-  return window.page;
-}
+export { pageIfAny, pageOf } from '../src/platform/testing/page-of';

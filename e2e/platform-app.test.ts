@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/platform/page-host';
 import { bridge, windows } from '../src/platform/platform';
 import { instanceAddress, SocketInstanceLock } from '../src/platform/single-instance';
-import { openPlatform, pageOf, type TestPlatform } from './harness';
+import { openPlatform, pageIfAny, pageOf, type TestPlatform } from './harness';
 
 describe('the platform as the core uses it', () => {
   let t: TestPlatform;
@@ -36,7 +36,7 @@ describe('the platform as the core uses it', () => {
 
   it('reports when the user has closed the last window', async () => {
     const closed = new Promise<void>((done) => t.platform.app.onWindowAllClosed(() => done()));
-    for (const window of windows.getAllWindows()) await window.page?.close();
+    for (const window of windows.getAllWindows()) await pageIfAny(window)?.close();
     await closed;
     expect(windows.getAllWindows().every((w) => !w.isDestroyed() && !w.isVisible())).toBe(true);
   });

@@ -129,8 +129,7 @@ describe('bridge transport over real Chromium', () => {
 
   it('gives no bridge to iframes, other origins or windows without it, and refuses such callers', async () => {
     const framed = await t.host.createWindow({ role: 'dialog', bridge: true, url: `${ORIGIN}/framed.html` });
-    const page = framed.page;
-    if (!page) throw new Error('no page');
+    const page = pageOf(framed);
     await expect.poll(() => page.frames().length).toBe(2);
     const child = page.frames()[1];
     await child.waitForLoadState('load');

@@ -8,6 +8,7 @@ import { TRAY_ICON_PATH } from '../src/desktop/shell/tray';
 import { ORIGIN } from '../src/platform/page-host';
 import { SysTrayMaker } from '../src/platform/tray';
 import { ChromiumHost } from '../src/platform/windows';
+import { pageOf } from './harness';
 
 // Resolves with the first whole line on a child's stdout that passes the test.
 function lineOf(child: ChildProcess, test: (line: string) => boolean = () => true): Promise<string> {
@@ -71,8 +72,7 @@ describe('headed main window on a virtual display with openbox', () => {
       background: '#2e2c29',
       url: `${ORIGIN}/`,
     });
-    const page = main.page;
-    if (!page) throw new Error('no page');
+    const page = pageOf(main);
     await page.getByRole('heading', { name: 'Stakelane' }).waitFor();
     expect(await main.evaluate('[outerWidth, outerHeight, document.title]')).toEqual([
       1700,

@@ -50,8 +50,7 @@ describe('the desktop shell over real Chromium, the embedded backend and the bri
 
   it('shows the screens from the private origin, with the bridge, the preferences and the tray', async () => {
     await vi.waitFor(() => expect(main.isVisible()).toBe(true), SHOWN);
-    const page = main.page;
-    if (!page) throw new Error('no page');
+    const page = pageOf(main);
     expect([new URL(page.url()).origin, await page.title()]).toEqual([
       ORIGIN,
       `Stakelane v${t.platform.app.version}`,

@@ -3,6 +3,7 @@ import { startProgram } from '../src/desktop/program';
 import { shellState } from '../src/desktop/shell/shell-state';
 import { openShellTestPlatform, type ShellTestPlatform } from '../src/desktop/shell/testing/test-platform';
 import type { ChromiumHost } from '../src/platform/windows';
+import { pageOf } from './harness';
 import {
   backendControl,
   closeHangingBackends,
@@ -63,9 +64,9 @@ describe('start-up and quit on a machine that answers late', () => {
     const errors = recordErrors();
     expect(await startProgram({ installProcessHandlers: false })).toBe('running');
     const main = shellState.mainWindow;
-    if (!main?.page) throw new Error('no main window');
+    if (!main) throw new Error('no main window');
     await vi.waitFor(() => expect(main.isVisible()).toBe(true), { timeout: 20_000 });
-    expect(await main.page.evaluate(() => window.stakelane!.getGameStylePreference())).toEqual({
+    expect(await pageOf(main).evaluate(() => window.stakelane!.getGameStylePreference())).toEqual({
       success: true,
       gameStyle: 'mtt',
     });

@@ -12,6 +12,7 @@ import type { AppWindow } from '../src/platform/app-window';
 import type { ChromiumHost } from '../src/platform/windows';
 import { buildPackage, type PackageResult } from '../tools/package';
 import { newKeyPair, writeFeed } from '../tools/write-feed';
+import { pageIfAny, pageOf } from './harness';
 import {
   backendControl,
   closeHangingBackends,
@@ -96,7 +97,7 @@ async function relaunchedCopy(userData: string): Promise<void> {
 }
 
 function progressWindow(): AppWindow | undefined {
-  return t?.platform.windows.getAllWindows().find((w) => w.role === 'update' && w.page);
+  return t?.platform.windows.getAllWindows().find((w) => w.role === 'update' && pageIfAny(w) !== null);
 }
 
 beforeAll(() => {
@@ -135,8 +136,7 @@ describe('self-update of an installed copy from a local feed', () => {
     const { t: run, program } = await startInstalled(programDir);
 
     await vi.waitFor(() => expect(progressWindow()).toBeDefined(), LONG);
-    const page = progressWindow()?.page;
-    if (!page) throw new Error('no progress page');
+    const page = pageOf(progressWindow());
     await page.waitForFunction(
       () => document.getElementById('status')?.textContent === 'Preparing download…',
     );
@@ -184,10 +184,10 @@ describe('self-update of an installed copy from a local feed', () => {
     const { t: run, program } = await startInstalled(programDir);
     const outcome = await program.finally(() => spy.mockRestore());
     const main = shellState.mainWindow;
-    if (outcome !== 'running' || !main?.page)
+    if (outcome !== 'running' || !main || !pageIfAny(main))
       throw new Error(`start-up ended '${outcome}' without its main window:\n${errors.join('\n')}`);
     await vi.waitFor(() => expect(main.isVisible()).toBe(true), LONG);
-    expect(await main.page.evaluate(() => window.stakelane!.getUpdateAvailability())).toEqual({
+    expect(await pageOf(main).evaluate(() => window.stakelane!.getUpdateAvailability())).toEqual({
       success: true,
       available: false,
     });
@@ -209,7 +209,7 @@ describe('self-update of an installed copy from a local feed', () => {
       error(...parts);
     });
     const { t: run, program } = await startInstalled(programDir);
-    await vi.waitFor(() => expect(progressWindow()?.page).toBeDefined(), LONG);
+    await vi.waitFor(() => expect(pageIfAny(progressWindow())).not.toBeNull(), LONG);
     await server.nextChunk();
     // The download's end finds the browser stopped and the backend deaf to its close.
     stalled = stallBrowser(run.platform.windows as unknown as ChromiumHost);

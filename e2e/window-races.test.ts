@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, WindowOptions } from '../src/platform/app-window';
 import { ORIGIN } from '../src/platform/page-host';
 import type { ChromiumHost } from '../src/platform/windows';
-import { openTestHost, type TestHost } from './harness';
+import { openTestHost, pageOf, type TestHost } from './harness';
 import { loseEveryFirstAttach } from './slow-parts';
 
 // Each way a page's DevTools target can go away while a window attaches to it, forced on the
@@ -57,9 +57,9 @@ describe('a window whose page goes away while it attaches', () => {
     });
     for (const [name, options] of WINDOWS) {
       const window = await t.host.createWindow(options);
-      if (options.bridge) await window.page?.locator('#out').getByText('reply:pong').waitFor();
+      if (options.bridge) await pageOf(window).locator('#out').getByText('reply:pong').waitFor();
       else expect(await window.evaluate('location.origin')).toBe(ORIGIN);
-      expect([name, window.isDestroyed(), window.page?.isClosed()]).toEqual([name, false, false]);
+      expect([name, window.isDestroyed(), pageOf(window).isClosed()]).toEqual([name, false, false]);
     }
     expect(errors).toHaveLength(WINDOWS.length);
     expect(errors.every((e) => /went away while it was being prepared \(attempt 1\/5\)/.test(e))).toBe(true);
@@ -75,7 +75,7 @@ describe('a window whose page goes away while it attaches', () => {
     // The progress window closes without anyone waiting for it, and the main window opens at once.
     void first.close();
     const main = await t.host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/demo/` });
-    await main.page?.locator('#out').getByText('reply:pong').waitFor();
+    await pageOf(main).locator('#out').getByText('reply:pong').waitFor();
   });
 
   it('gives up after its attempts when every page is lost, with the last error', async () => {

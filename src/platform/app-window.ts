@@ -47,8 +47,11 @@ export interface WindowEvents {
 export interface AppWindow extends BridgePeer {
   readonly role: WindowRole;
   readonly hasBridge: boolean;
-  // The current page (tests and the room operations read it); null while closed by the user.
-  readonly page: Page | null;
+  // The address of the current page; null while closed by the user.
+  currentUrl(): string | null;
+  // Top-level navigations of the window's pages to any other origin than `allowedOrigin()`
+  // are blocked; frames inside a page are left alone.
+  restrictNavigation(allowedOrigin: () => string): Promise<void>;
   loadURL(url: string): Promise<void>;
   reload(options?: { ignoreCache?: boolean }): Promise<void>;
   show(): Promise<void>;
@@ -127,6 +130,8 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
   private bounds: WindowBounds;
   private readonly title: string;
   private readonly background: string | undefined;
+  // Set once navigation is restricted; every page of the window gets the guard.
+  private navigationOrigin: (() => string) | undefined;
 
   constructor(
     private readonly context: BrowserContext,
@@ -144,8 +149,36 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     this.url = options.url;
   }
 
+  // The Playwright page, for the platform's own code and its tests.
   get page(): Page | null {
     return this.current;
+  }
+
+  currentUrl(): string | null {
+    try {
+      return this.current?.url() ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async restrictNavigation(allowedOrigin: () => string): Promise<void> {
+    const guarded = this.navigationOrigin !== undefined;
+    this.navigationOrigin = allowedOrigin;
+    if (!guarded && this.current) await this.guardNavigation(this.current);
+  }
+
+  private async guardNavigation(page: Page): Promise<void> {
+    if (!this.navigationOrigin) return;
+    await page.route('**/*', (route) => {
+      const request = route.request();
+      const topLevel = request.isNavigationRequest() && request.frame().parentFrame() === null;
+      const allowed = this.navigationOrigin?.();
+      if (topLevel && allowed !== undefined && new URL(request.url()).origin !== allowed) {
+        return route.abort('blockedbyclient');
+      }
+      return route.fallback();
+    });
   }
 
   // Binds the window to a page (the first page of the context, or a new one) and loads its address.
@@ -216,6 +249,7 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     // Independent settings of the fresh page, made side by side before it loads.
     await Promise.all([
       this.host.preparePage(this, fresh, cdp),
+      this.guardNavigation(fresh),
       this.applyBackground(cdp),
       this.applyBounds().then(() => (this.visible ? undefined : this.setWindowState('minimized'))),
     ]);

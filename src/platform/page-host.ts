@@ -86,17 +86,45 @@ export async function pickAsset(root: string, urlPath: string): Promise<string |
 
 export interface PageHostOptions {
   root: string;
-  // Extra handlers for requests (the identity endpoint forwarding, …); answer true when handled.
-  intercept?: (route: Route, url: URL) => Promise<boolean>;
+  // Extra handlers for requests (the identity endpoint forwarding, …); answer the reply, or
+  // null to leave the request to the host.
+  intercept?: RequestIntercept;
   // Outside origins the pages may call (the identity endpoint the intercept forwards).
   connectSources?: readonly string[];
+}
+
+// A page's request as the intercept sees it, and its answer: plain records, no browser types.
+export interface InterceptedRequest {
+  url: URL;
+  method: string;
+  headers: Record<string, string>;
+  body: Buffer | null;
+}
+export interface InterceptReply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer | string;
+}
+export type RequestIntercept = (request: InterceptedRequest) => Promise<InterceptReply | null>;
+
+async function intercepted(route: Route, url: URL, intercept: RequestIntercept): Promise<boolean> {
+  const request = route.request();
+  const reply = await intercept({
+    url,
+    method: request.method(),
+    headers: await request.allHeaders(),
+    body: request.postDataBuffer(),
+  });
+  if (!reply) return false;
+  await route.fulfill({ status: reply.status, headers: reply.headers, body: reply.body });
+  return true;
 }
 
 export async function installPageHost(context: BrowserContext, options: PageHostOptions): Promise<void> {
   const policy = contentPolicy(options.connectSources);
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (options.intercept && (await options.intercept(route, url))) return;
+    if (options.intercept && (await intercepted(route, url, options.intercept))) return;
     if (url.origin !== ORIGIN) return route.abort('blockedbyclient');
     const file = await pickAsset(options.root, url.pathname);
     if (!file) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/app-window';
 import { ORIGIN } from '../../platform/page-host';
+import { pageOf } from '../../platform/testing/page-of';
 import type { ChromiumHost } from '../../platform/windows';
 import { type CoreBridge, createCoreBridge } from './register';
 import type { ServiceInstances } from './services';
@@ -92,7 +93,7 @@ describe('page bridge in Chromium', () => {
   });
 
   it('tells where a chosen file lies on disk, and "" for a file made in the page or anything else', async () => {
-    const page = (rig as Rig).main.page!;
+    const page = pageOf((rig as Rig).main);
     await page.evaluate(() => {
       const input = document.createElement('input');
       input.type = 'file';

@@ -1,8 +1,7 @@
 import { join } from 'node:path';
-import type { Route } from 'playwright-core';
 import { type BackendExtension, type RunningBackend, startBackend } from '../../../backend/server';
 import { backendAddressForVersion, type DeploymentSettings, EMBEDDED } from '../../base/deployment-settings';
-import { ORIGIN } from '../../platform/page-host';
+import { ORIGIN, type RequestIntercept } from '../../platform/page-host';
 import { setApiBaseUrl } from '../../services/api-call-manager';
 
 // The identity endpoint as the pages see it: same origin, so no cross-origin request leaves the page.
@@ -36,44 +35,36 @@ const HOP_HEADERS = new Set([
 ]);
 
 // Forwards the pages' identity calls to the embedded identity service.
-export function identityForwarder(
-  identityUrl: string | Promise<string>,
-): (route: Route, url: URL) => Promise<boolean> {
-  return async (route, url) => {
-    if (url.origin !== ORIGIN) return false;
-    if (url.pathname !== IDENTITY_PATH && !url.pathname.startsWith(`${IDENTITY_PATH}/`)) return false;
-    const request = route.request();
+export function identityForwarder(identityUrl: string | Promise<string>): RequestIntercept {
+  return async ({ url, method, headers: asked, body }) => {
+    if (url.origin !== ORIGIN) return null;
+    if (url.pathname !== IDENTITY_PATH && !url.pathname.startsWith(`${IDENTITY_PATH}/`)) return null;
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(await request.allHeaders()))
+    for (const [name, value] of Object.entries(asked))
       if (!HOP_HEADERS.has(name.toLowerCase()) && !name.startsWith(':')) headers[name] = value;
     try {
       const target = `${await identityUrl}${url.pathname.slice(IDENTITY_PATH.length)}${url.search}`;
-      const method = request.method();
       const response = await fetch(target, {
         method,
         headers,
-        body:
-          method === 'GET' || method === 'HEAD'
-            ? undefined
-            : (request.postDataBuffer()?.toString('utf8') ?? undefined),
+        body: method === 'GET' || method === 'HEAD' ? undefined : (body?.toString('utf8') ?? undefined),
       });
       const replyHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         if (!HOP_HEADERS.has(name) && name !== 'content-encoding') replyHeaders[name] = value;
       });
-      await route.fulfill({
+      return {
         status: response.status,
         headers: replyHeaders,
         body: Buffer.from(await response.arrayBuffer()),
-      });
+      };
     } catch (error) {
       console.error('Identity forwarding failed:', error);
-      await route.fulfill({
+      return {
         status: 502,
-        contentType: 'text/plain',
+        headers: { 'content-type': 'text/plain' },
         body: 'The identity service is unreachable',
-      });
+      };
     }
-    return true;
   };
 }

@@ -21,7 +21,7 @@ export function idTokenFromWindows(windows: Pick<WindowHost, 'getMainWindow'>): 
     // The screens define the function once their sign-in shell has loaded; other pages never do.
     // Asked by plain evaluation: a waiting predicate, text or function alike, is evaluated from
     // its text inside the page, which the page's script policy refuses with a page error.
-    if (window.page?.url().startsWith(ORIGIN)) {
+    if (window.currentUrl()?.startsWith(ORIGIN)) {
       const deadline = Date.now() + TOKEN_WAIT_MS;
       while (!(await hasTokenFunction(window)) && Date.now() < deadline)
         await new Promise((resolve) => setTimeout(resolve, TOKEN_POLL_MS));

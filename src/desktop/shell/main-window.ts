@@ -25,13 +25,7 @@ export function mainWindowTitle(version: string): string {
 // The process-loss report, for any window of the shell.
 export function watchRendererLoss(window: AppWindow): void {
   window.on('render-process-gone', (details) => {
-    let url: string | undefined;
-    try {
-      url = window.page?.url();
-    } catch {
-      url = undefined;
-    }
-    reportRendererGone(details?.reason, details, url);
+    reportRendererGone(details?.reason, details, window.currentUrl() ?? undefined);
   });
 }
 

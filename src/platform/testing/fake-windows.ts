@@ -10,7 +10,6 @@ export class FakeWindow extends EventEmitter implements AppWindow {
   readonly id = nextFakeId++;
   readonly role: WindowRole;
   readonly hasBridge: boolean;
-  readonly page = null;
   readonly pushes: RecordedPush[] = [];
   url: string | undefined;
   answer: (expression: string) => unknown = () => {
@@ -35,6 +34,14 @@ export class FakeWindow extends EventEmitter implements AppWindow {
 
   async push(channel: string, payload: unknown): Promise<void> {
     if (!this.destroyed) this.pushes.push({ window: this.id, channel, payload: structuredClone(payload) });
+  }
+  currentUrl(): string | null {
+    return this.destroyed ? null : (this.url ?? null);
+  }
+  // The origins the window was restricted to, newest last.
+  readonly navigationLimits: (() => string)[] = [];
+  async restrictNavigation(allowedOrigin: () => string): Promise<void> {
+    this.navigationLimits.push(allowedOrigin);
   }
   async loadURL(url: string): Promise<void> {
     this.url = url;

@@ -54,7 +54,6 @@ export function loadUrlAndGetHtml(
 export class RoomWindows {
   private visible: AppWindow | null = null;
   private hidden: AppWindow | null = null;
-  private guarded = new WeakSet<object>();
   // One export at a time reads the hidden window, so two cannot read each other's page.
   private hiddenQueue: Promise<unknown> = Promise.resolve();
 
@@ -64,17 +63,7 @@ export class RoomWindows {
   ) {}
 
   private async guard(win: AppWindow): Promise<void> {
-    const context = win.page?.context();
-    if (!context || this.guarded.has(context)) return;
-    this.guarded.add(context);
-    await context.route('**/*', (route) => {
-      const request = route.request();
-      const topLevel = request.isNavigationRequest() && request.frame().parentFrame() === null;
-      if (topLevel && new URL(request.url()).origin !== this.allowedOrigin()) {
-        return route.abort('blockedbyclient');
-      }
-      return route.fallback();
-    });
+    await win.restrictNavigation(this.allowedOrigin);
   }
 
   private forgetOnClose(win: AppWindow, which: 'visible' | 'hidden'): void {
