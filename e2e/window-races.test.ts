@@ -106,7 +106,7 @@ describe('the unresponsiveness watchdog', () => {
     window.on('unresponsive', () => events.push('unresponsive'));
     window.on('responsive', () => events.push('responsive'));
     const busy = (ms: number) =>
-      window.page?.evaluate((ms) => {
+      pageOf(window).evaluate((ms) => {
         const end = Date.now() + ms;
         while (Date.now() < end) {}
       }, ms);
