@@ -63,6 +63,23 @@ describe('friends', () => {
     expect((await b.call('GET', 'friend/activity', { token: carol })).body).toEqual([]);
   });
 
+  it('leaves out of a search whoever is already a friend or in a request either way', async () => {
+    const search = async (token: string, searchString: string) =>
+      (
+        (await b.call('POST', 'friend/search', { token, body: { searchString } })).body as { id: string }[]
+      ).map((hit) => hit.id);
+    expect([await search(alice, 'bluff'), await search(alice, 'carolc')]).toEqual([['bob'], ['carol']]);
+    await b.call('POST', 'friend', { token: alice, body: { targetUser: 'bob' } });
+    await b.call('POST', 'friend', { token: carol, body: { targetUser: 'alice' } });
+    expect([await search(alice, 'bluff'), await search(alice, 'carolc')]).toEqual([[], []]);
+    expect([await search(bob, 'alice'), await search(bob, 'carolc')]).toEqual([[], ['carol']]);
+    await b.call('PATCH', 'friend', { token: bob, body: { targetUser: 'alice', action: 'accepted' } });
+    expect(await search(bob, 'alice')).toEqual([]);
+    // A refused request no longer stands in the way.
+    await b.call('PATCH', 'friend', { token: alice, body: { targetUser: 'carol', action: 'refused' } });
+    expect(await search(alice, 'carolc')).toEqual(['carol']);
+  });
+
   it('removes a refused request', async () => {
     await b.call('POST', 'friend', { token: carol, body: { targetUser: 'alice' } });
     await b.call('PATCH', 'friend', { token: alice, body: { targetUser: 'carol', action: 'refused' } });

@@ -92,8 +92,10 @@ export function friendRoutes(
   });
 
   // Case-insensitive part of a user name, of three characters or more (a shorter text finds the
-  // user of exactly that name); never the one searching. A user may search a few dozen times in
-  // ten minutes: enough to find friends, too few to walk through every player's id.
+  // user of exactly that name); never the one searching, nor anyone already a friend or in a
+  // request with them either way, since a new request to those would be refused. A user may
+  // search a few dozen times in ten minutes: enough to find friends, too few to walk through
+  // every player's id.
   const searches = new AttemptLimiter({ max: 30, windowMs: 10 * 60_000, lockMs: 10 * 60_000 }, now);
   app.post('/friend/search', async (c) => {
     const { searchString } = parse(
@@ -107,9 +109,13 @@ export function friendRoutes(
       searchString.length >= 3 ? 'instr(lower(username), lower(?)) > 0' : 'lower(username) = lower(?)';
     const rows = db
       .prepare(
-        `SELECT user_id AS id, username FROM profiles WHERE user_id != ? AND ${match} ORDER BY username LIMIT 20`,
+        `SELECT user_id AS id, username FROM profiles p
+         WHERE user_id != ? AND ${match}
+           AND NOT EXISTS (SELECT 1 FROM friends f
+             WHERE (f.user_id = ? AND f.target_user = p.user_id) OR (f.user_id = p.user_id AND f.target_user = ?))
+         ORDER BY username LIMIT 20`,
       )
-      .all(me, searchString) as { id: string; username: string }[];
+      .all(me, searchString, me, me) as { id: string; username: string }[];
     return c.json(rows);
   });
 }
