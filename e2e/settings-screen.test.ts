@@ -18,6 +18,7 @@ import {
   type SeedBackend,
   type SeededUser,
   signIn,
+  signOut,
   startProgramForScreens,
 } from './seed';
 
@@ -61,11 +62,6 @@ describe('the settings screen in the real program', { timeout: 240_000 }, () => 
   const signedIn = () => {
     if (!user) throw new Error('No user was seeded');
     return user;
-  };
-  const signOut = async () => {
-    await page.getByTestId('profile-menu').click();
-    await page.getByRole('menuitem', { name: 'Logout' }).click();
-    await page.getByPlaceholder('Email or username').waitFor();
   };
   const gameStyleSwitch = () => page.locator('#game-style-switch');
   const autolaunchSwitch = () => page.locator('#autolaunch-switch');
@@ -249,14 +245,14 @@ describe('the settings screen in the real program', { timeout: 240_000 }, () => 
 
   it('draws the room card without bankrolls, and with a refused read and its retry', async () => {
     const card = page.getByTestId('room-settings-card');
-    await signOut();
+    await signOut(page);
     await signIn(page, await createUser(backend, { username: 'nomad' }), '/settings');
     await card.getByText('Room Settings').waitFor();
     await card.getByText('Configure the path and color for each of your poker rooms').waitFor();
     expect(await card.getByRole('button').count()).toBe(0);
     await screenshot('settings-no-rooms-light.png');
 
-    await signOut();
+    await signOut(page);
     const rita = await createUser(backend, { username: 'rita' });
     await addBankroll(rita, { room: 'Winamax', color: 'EB144C', customPaths: [] });
     await injectFault(backend, { route: 'bankroll', method: 'GET', status: 403, count: 20, body: 'Not now' });

@@ -10,6 +10,7 @@ import { HandHistoryImportPage } from './session/import/hand-history-import-page
 const BookkeeperPage = lazy(() => import('./session/bookkeeper/bookkeeper-page'));
 const TransactionsPage = lazy(() => import('./accounting/transactions/transactions-page'));
 const SettingsPage = lazy(() => import('./settings/settings-page'));
+const FriendsPage = lazy(() => import('./friends/friends-page'));
 
 // Every screen of the window; a trailing "/" opens the same screen.
 export const SCREEN_ROUTES: { path: string; title: string }[] = [
@@ -33,6 +34,7 @@ export const SCREEN_ROUTES: { path: string; title: string }[] = [
 const SCREENS: Record<string, ReactNode> = {
   '/accounting/transactions': <TransactionsPage />,
   '/bookkeeper': <BookkeeperPage />,
+  '/friends': <FriendsPage />,
   '/hands': <HandReplayerPage />,
   '/profile': <ProfilePage />,
   '/session/import-hh': <HandHistoryImportPage />,
