@@ -46,7 +46,8 @@ async function pieSettled(page: Page): Promise<void> {
         last = shape;
         return still;
       },
-      { interval: 300 },
+      // A loaded machine draws the animation's frames late.
+      { interval: 300, timeout: 20_000 },
     )
     .toBe(true);
 }

@@ -129,6 +129,8 @@ function SortButtons({ sort, onSort, t }: { sort: SortState; onSort: (key: SortK
   );
 }
 
+// Rows rise in one after the other (`step` seconds apart), through CSS: a list of thirty
+// animated components would hold up the card's first paint.
 function SliceRows({
   slices,
   visible,
@@ -141,13 +143,11 @@ function SliceRows({
   return (
     <div className="thin-scrollbar flex max-h-[280px] flex-col gap-1 overflow-y-auto pr-1">
       {slices.map((slice, i) => (
-        <motion.div
+        <div
           key={slice.key}
           data-testid="distribution-row"
-          className="flex items-center gap-2 rounded-md px-2 py-1.5 hover:bg-muted"
-          initial={{ opacity: 0, y: 5 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ delay: step * i }}
+          className="flex animate-rise items-center gap-2 rounded-md px-2 py-1.5 hover:bg-muted"
+          style={{ animationDelay: `${step * i}s` }}
         >
           <span className="size-3 shrink-0 rounded-full" style={{ backgroundColor: slice.color }} />
           <span className="min-w-0 flex-1 truncate text-sm" data-testid="distribution-row-name">
@@ -160,10 +160,31 @@ function SliceRows({
           >
             {visible ? formatSliceAmount(slice.value, slice.currency) : HIDDEN_AMOUNT}
           </span>
-        </motion.div>
+        </div>
       ))}
     </div>
   );
+}
+
+// The ring grows in only after 200 ms: it is built once the card's figures are on screen.
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setReady(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return ready;
+}
+
+function DeferredPie({ slices, visible }: { slices: DistributionSlice[]; visible: boolean }) {
+  const ready = useAfterFirstPaint();
+  return ready ? <DistributionPie slices={slices} visible={visible} /> : <div className="h-[280px] w-full" />;
 }
 
 // How the user's money is spread over the bankrolls, with the total the sidebar shows.
@@ -230,7 +251,7 @@ export function BankrollDistributionCard() {
             <TabsContent value="chart" forceMount className={panelClass}>
               <div className="grid gap-4 lg:grid-cols-2">
                 {sorted.length > 0 ? (
-                  <DistributionPie slices={sorted} visible={isBankrollVisible} />
+                  <DeferredPie slices={sorted} visible={isBankrollVisible} />
                 ) : (
                   <p className="text-muted-foreground">{t('dashboard.bankroll.noData')}</p>
                 )}

@@ -26,6 +26,7 @@ import {
   balanceDifference,
   type CheckedMovement,
   checkMovement,
+  emptyMovementForm,
   entryProblemMessage,
   formatBalance,
   type Message,
@@ -105,6 +106,7 @@ export function BankrollManager({
   const [createPending, setCreatePending] = useState(false);
   const [modifyPending, setModifyPending] = useState(false);
   const [entries, setEntries] = useState<BankrollSetupEntry[]>(() => [newPokerEntry()]);
+  const [movement, setMovement] = useState<MovementForm>(() => emptyMovementForm());
   const [bankrollToDelete, setBankrollToDelete] = useState<string | null>(null);
   const [transactionToDelete, setTransactionToDelete] = useState<string | null>(null);
   const [balanceChoice, setBalanceChoice] = useState<{ roomName: string; start: string } | null>(null);
@@ -294,16 +296,19 @@ export function BankrollManager({
               <TabsTrigger value="create">{t('accounting.bankroll.tabs.create')}</TabsTrigger>
               <TabsTrigger value="modify">{t('accounting.bankroll.tabs.modify')}</TabsTrigger>
             </TabsList>
-            {/* Kept built, so the form and the editor keep what was typed while the page is open. */}
-            <TabsContent value="transactions" forceMount className="data-[state=inactive]:hidden">
+            {/* The form and the editor keep what was typed in the manager's state, so only the
+                chosen tab is built. */}
+            <TabsContent value="transactions">
               <MovementFormCard
+                form={movement}
+                setForm={setMovement}
                 bankrolls={bankrolls}
                 pending={movementPending}
                 onSubmit={handleMovement}
                 t={t}
               />
             </TabsContent>
-            <TabsContent value="create" forceMount className="data-[state=inactive]:hidden">
+            <TabsContent value="create">
               <CreateBankrollsForm
                 entries={entries}
                 onChange={setEntries}
@@ -311,7 +316,7 @@ export function BankrollManager({
                 onCreate={() => void handleCreateBankrolls()}
               />
             </TabsContent>
-            <TabsContent value="modify" forceMount className="data-[state=inactive]:hidden">
+            <TabsContent value="modify">
               <BankrollBalanceTable
                 bankrolls={bankrolls}
                 onModify={chooseForBalance}

@@ -1,13 +1,29 @@
-import { isValid, parseISO } from 'date-fns';
 import type { Transaction } from '../../../common/bankroll';
+
+// Formatters are costly to build and a month holds hundreds of rows: one per locale and form.
+const formats = new Map<string, Intl.DateTimeFormat>();
+function formatter(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  return format;
+}
+
+// The backend writes the time as an ISO text in UTC ("2025-03-01T12:00:00.000Z").
+function readTime(text: string): Date | null {
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) && /^\d{4}-\d\d-\d\d/.test(text) ? new Date(ms) : null;
+}
 
 // A movement's key is "<room>#<ISO time>": the bankroll it was booked on and when.
 export function splitSortKey(sortKey: string | undefined): { room: string; date: Date | null } {
   const key = typeof sortKey === 'string' ? sortKey : '';
   const at = key.lastIndexOf('#');
   if (at < 0) return { room: key, date: null };
-  const date = parseISO(key.slice(at + 1));
-  return { room: key.slice(0, at), date: isValid(date) ? date : null };
+  return { room: key.slice(0, at), date: readTime(key.slice(at + 1)) };
 }
 
 export interface HistoryItem {
@@ -31,7 +47,7 @@ export function monthKeyOf(date: Date): string {
 
 // "December 2025" in the given locale (the system's when omitted).
 export function monthLabel(date: Date, locale?: string): string {
-  return date.toLocaleDateString(locale, { month: 'long', year: 'numeric' });
+  return formatter(locale, { month: 'long', year: 'numeric' }).format(date);
 }
 
 // Months in local time, oldest first; within a month newest first, equal times in list order.
@@ -143,5 +159,5 @@ export function typeLabel(type: string): string {
 
 // The date part in the short form of the locale (the system's when omitted).
 export function dateCell(date: Date | null, locale?: string): string {
-  return date ? date.toLocaleDateString(locale) : '-';
+  return date ? formatter(locale, {}).format(date) : '-';
 }

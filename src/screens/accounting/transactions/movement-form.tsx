@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import type { Dispatch, SetStateAction } from 'react';
 import type { Bankroll } from '../../../common/bankroll';
 import type { Translate } from '../../shell/translation';
 import { Button } from '../../ui/button';
@@ -57,18 +57,22 @@ function RoomSelect({
 
 // Deposit, withdrawal, transfer or any other correction of a bankroll. The form is emptied after
 // every attempt (keeping its type); `pending` keeps a second click from booking a second movement.
+// The form's state is the manager's, so it outlives a switch to another tab.
 export function MovementFormCard({
+  form,
+  setForm,
   bankrolls,
   pending,
   onSubmit,
   t,
 }: {
+  form: MovementForm;
+  setForm: Dispatch<SetStateAction<MovementForm>>;
   bankrolls: readonly Bankroll[];
   pending: boolean;
   onSubmit: (form: MovementForm) => Promise<void>;
   t: Translate;
 }) {
-  const [form, setForm] = useState<MovementForm>(emptyMovementForm());
   const transfer = form.type === 'transfer';
 
   const submit = async () => {

@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, MoreHorizontal } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import type { Transaction } from '../../../common/bankroll';
 import { useTranslation } from '../../shell/translation';
 import { Button } from '../../ui/button';
@@ -27,6 +27,8 @@ import {
   typeLabel,
   visibleItems,
 } from './history';
+
+const FIRST_ROWS = 30;
 
 const TONE_CLASS: Record<AmountTone, string> = {
   gain: 'text-green-600 dark:text-green-500',
@@ -60,6 +62,33 @@ function NavButton({
   );
 }
 
+// A month holds hundreds of rows: each row's menu is built on its first opening.
+function RowActions({ onDelete }: { onDelete: () => void }) {
+  const [armed, setArmed] = useState(false);
+  const trigger = (
+    <Button
+      variant="ghost"
+      size="icon"
+      className="size-8"
+      aria-label="Actions"
+      onClick={armed ? undefined : () => setArmed(true)}
+    >
+      <MoreHorizontal />
+    </Button>
+  );
+  if (!armed) return trigger;
+  return (
+    <DropdownMenu defaultOpen onOpenChange={(open) => !open && setArmed(false)}>
+      <DropdownMenuTrigger asChild>{trigger}</DropdownMenuTrigger>
+      <DropdownMenuContent align="end">
+        <DropdownMenuItem variant="destructive" onSelect={onDelete}>
+          Delete
+        </DropdownMenuItem>
+      </DropdownMenuContent>
+    </DropdownMenu>
+  );
+}
+
 // One month of movements at a time. It lives while the list is not empty, so it starts afresh
 // (current month, switch off, search empty) each time movements appear.
 function MonthlyTransactionsView({
@@ -77,8 +106,14 @@ function MonthlyTransactionsView({
 
   const index = resolveMonth(groups, monthKey);
   const group = groups[index];
+  const rows = useMemo(
+    () => (group ? visibleItems(group.items, { hideSession, search }) : []),
+    [group, hideSession, search],
+  );
+  // A month may hold hundreds of movements: the first screenful is drawn at once, the rest
+  // right after, without holding up the page.
+  const shown = useDeferredValue(rows, rows.slice(0, FIRST_ROWS));
   if (!group) return null;
-  const rows = visibleItems(group.items, { hideSession, search });
   const move = (step: number) => setMonthKey(groups[index + step]?.key ?? monthKey);
 
   return (
@@ -130,7 +165,7 @@ function MonthlyTransactionsView({
             </TableRow>
           </TableHeader>
           <TableBody>
-            {rows.map((item) => {
+            {shown.map((item) => {
               const amount = amountCell(item.transaction);
               const key = item.transaction.sortKey ?? '';
               return (
@@ -148,18 +183,7 @@ function MonthlyTransactionsView({
                     {item.transaction.notes || '-'}
                   </TableCell>
                   <TableCell className="text-right">
-                    <DropdownMenu>
-                      <DropdownMenuTrigger asChild>
-                        <Button variant="ghost" size="icon" className="size-8" aria-label="Actions">
-                          <MoreHorizontal />
-                        </Button>
-                      </DropdownMenuTrigger>
-                      <DropdownMenuContent align="end">
-                        <DropdownMenuItem variant="destructive" onSelect={() => onDeleteTransaction(key)}>
-                          Delete
-                        </DropdownMenuItem>
-                      </DropdownMenuContent>
-                    </DropdownMenu>
+                    <RowActions onDelete={() => onDeleteTransaction(key)} />
                   </TableCell>
                 </TableRow>
               );
