@@ -1,17 +1,5 @@
 import type { Transaction } from '../../../common/bankroll';
 
-// Formatters are costly to build and a month holds hundreds of rows: one per locale and form.
-const formats = new Map<string, Intl.DateTimeFormat>();
-function formatter(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
-    formats.set(key, format);
-  }
-  return format;
-}
-
 // The backend writes the time as an ISO text in UTC ("2025-03-01T12:00:00.000Z").
 function readTime(text: string): Date | null {
   const ms = Date.parse(text);
@@ -47,7 +35,7 @@ export function monthKeyOf(date: Date): string {
 
 // "December 2025" in the given locale (the system's when omitted).
 export function monthLabel(date: Date, locale?: string): string {
-  return formatter(locale, { month: 'long', year: 'numeric' }).format(date);
+  return date.toLocaleDateString(locale, { month: 'long', year: 'numeric' });
 }
 
 // Months in local time, oldest first; within a month newest first, equal times in list order.
@@ -157,7 +145,12 @@ export function typeLabel(type: string): string {
   return type ? type.charAt(0).toUpperCase() + type.slice(1) : '';
 }
 
-// The date part in the short form of the locale (the system's when omitted).
-export function dateCell(date: Date | null, locale?: string): string {
-  return date ? formatter(locale, {}).format(date) : '-';
+// The date part in the short form of the locale (the system's when omitted). A month holds
+// hundreds of rows, so the caller builds one formatter for all of them.
+export function dayFormat(locale?: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(locale);
+}
+
+export function dateCell(date: Date | null, format: Intl.DateTimeFormat = dayFormat()): string {
+  return date ? format.format(date) : '-';
 }

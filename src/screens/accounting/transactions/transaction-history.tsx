@@ -19,6 +19,7 @@ import {
   type AmountTone,
   amountCell,
   dateCell,
+  dayFormat,
   groupTransactionsByMonth,
   openingMonth,
   resolveMonth,
@@ -113,6 +114,7 @@ function MonthlyTransactionsView({
   // A month may hold hundreds of movements: the first screenful is drawn at once, the rest
   // right after, without holding up the page.
   const shown = useDeferredValue(rows, rows.slice(0, FIRST_ROWS));
+  const days = dayFormat();
   if (!group) return null;
   const move = (step: number) => setMonthKey(groups[index + step]?.key ?? monthKey);
 
@@ -170,7 +172,7 @@ function MonthlyTransactionsView({
               const key = item.transaction.sortKey ?? '';
               return (
                 <TableRow key={key} data-testid="history-row">
-                  <TableCell>{dateCell(item.date)}</TableCell>
+                  <TableCell>{dateCell(item.date, days)}</TableCell>
                   <TableCell>{typeLabel(String(item.transaction.type))}</TableCell>
                   <TableCell>{roomCell(item)}</TableCell>
                   <TableCell
