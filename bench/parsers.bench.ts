@@ -1,6 +1,7 @@
 // Throughput of the text-room readers: divideHands + parseHand over a generated corpus of
 // 100,000 hands per room, single-threaded (median of three passes); parseTournament over the
-// same corpus written to a file, with the player unknown (as the batch import reads); plus
+// same corpus written to files of 5,000 hands, with the player unknown (as the batch import
+// reads); plus
 // the heap held while reading a 50 MB file.
 // Run: npx tsx bench/parsers.bench.ts [handsPerRoom]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -179,10 +180,22 @@ const GENERATORS: Record<string, (i: number) => string> = {
   PARTYPOKER: partypoker,
 };
 
-function corpus(gen: (i: number) => string, count: number): string {
+function corpus(gen: (i: number) => string, count: number, from = 0): string {
   const parts: string[] = [];
-  for (let i = 0; i < count; i++) parts.push(gen(i));
+  for (let i = from; i < from + count; i++) parts.push(gen(i));
   return parts.join('');
+}
+
+// The corpus as the files of one tournament, each well under the readers' size limit.
+const HANDS_PER_FILE = 5000;
+function writeTournamentFiles(gen: (i: number) => string, dir: string): string[] {
+  const names: string[] = [];
+  for (let from = 0; from < HANDS; from += HANDS_PER_FILE) {
+    const name = `hands-${from}.txt`;
+    writeFileSync(join(dir, name), corpus(gen, Math.min(HANDS_PER_FILE, HANDS - from), from));
+    names.push(name);
+  }
+  return names;
 }
 
 function run(parser: HandHistoryParser, text: string): { hands: number; ms: number } {
@@ -201,9 +214,13 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 1e6;
 }
 
-async function runTournament(parser: HandHistoryParser, dir: string): Promise<{ hands: number; ms: number }> {
+async function runTournament(
+  parser: HandHistoryParser,
+  files: string[],
+  dir: string,
+): Promise<{ hands: number; ms: number }> {
   const start = performance.now();
-  const t = await parser.parseTournament('Unknown', ['hands.txt'], dir);
+  const t = await parser.parseTournament('Unknown', files, dir);
   return { hands: t.hands.length, ms: performance.now() - start };
 }
 
@@ -219,12 +236,13 @@ for (const [room, gen] of Object.entries(GENERATORS)) {
   // Median of three passes: the machine is shared, single passes swing with other load.
   const { hands, ms } = median([run(parser, text), run(parser, text), run(parser, text)]);
   if (hands !== HANDS) throw new Error(`${room}: read ${hands} of ${HANDS} hands`);
-  writeFileSync(join(dir, 'hands.txt'), text);
+  const files = writeTournamentFiles(gen, dir);
   const whole = median([
-    await runTournament(parser, dir),
-    await runTournament(parser, dir),
-    await runTournament(parser, dir),
+    await runTournament(parser, files, dir),
+    await runTournament(parser, files, dir),
+    await runTournament(parser, files, dir),
   ]);
+  for (const f of files) rmSync(join(dir, f));
   if (whole.hands !== HANDS)
     throw new Error(`${room}: parseTournament read ${whole.hands} of ${HANDS} hands`);
   rows.push({
