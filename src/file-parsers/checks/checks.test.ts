@@ -107,6 +107,17 @@ describe('stack continuity', () => {
     expect(stackBreaks('WINAMAX', [hand('1', 1000, 0), hand('3', 1200, 0)], () => true)).toEqual([]);
   });
 
+  it('reports the first 20 breaks one by one and the rest in one line', () => {
+    const hands = Array.from({ length: 30 }, (_, i) => hand(String(i), 1000 + i * 7, 0));
+    const warnings = stackBreaks('GG', hands);
+    expect(warnings).toHaveLength(21);
+    expect(warnings.at(-1)).toEqual({
+      kind: 'suspicious-hand',
+      room: 'GG',
+      message: 'GG: 9 more hands out of step',
+    });
+  });
+
   it('reports a PartyPoker misread through the tournament’s warnings', async () => {
     const party = (id: number, stack: string, wins: string) => `#Game No : ${id}
 ***** Hand History for Game ${id} *****

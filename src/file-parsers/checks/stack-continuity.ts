@@ -17,6 +17,9 @@ export interface ChipHand {
 
 // Chip stacks may carry decimals on some rooms; a rounding step is no break.
 const TOLERANCE = 0.01;
+// Breaks reported one by one; past these, a file is plainly misread and one line says how
+// many more there are.
+const MAX_REPORTED = 20;
 
 // What a player pays in a hand he folds without acting: nothing, the ante, or the ante and a blind.
 function forcedBets(hand: ChipHand): number[] {
@@ -38,6 +41,7 @@ export function stackBreaks(
   unwritten: (before: ChipHand, after: ChipHand) => boolean = () => false,
 ): ParseWarning[] {
   const warnings: ParseWarning[] = [];
+  let more = 0;
   let before: ChipHand | undefined;
   for (const hand of hands) {
     if (hand.heroSeat === undefined || !(hand.heroStackStart > 0)) continue;
@@ -48,6 +52,10 @@ export function stackBreaks(
     const gap = left - hand.heroStackStart;
     if (Math.abs(gap) < TOLERANCE) continue;
     if (hand.reEntry || hand.addOn || prev.heroLost || unwritten(prev, hand)) continue;
+    if (warnings.length >= MAX_REPORTED) {
+      more++;
+      continue;
+    }
     const missing = gap > 0 && forcedBets(prev).some((v) => Math.abs(v - gap) < TOLERANCE);
     warnings.push({
       kind: 'suspicious-hand',
@@ -57,6 +65,9 @@ export function stackBreaks(
         ? `${room}: hand ${hand.handId} starts with ${hand.heroStackStart} chips, ${round(gap)} fewer than hand ${prev.handId} left; a hand the player folded seems missing from the files`
         : `${room}: hand ${hand.handId} starts with ${hand.heroStackStart} chips, but hand ${prev.handId} left ${round(left)}`,
     });
+  }
+  if (more > 0) {
+    warnings.push({ kind: 'suspicious-hand', room, message: `${room}: ${more} more hands out of step` });
   }
   return warnings;
 }
