@@ -449,4 +449,94 @@ describe('the transactions page', { timeout: 240_000 }, () => {
       [],
     );
   });
+
+  it('sets a balance, deletes a bankroll, and creates bankrolls once, keeping only the entries not created', async () => {
+    const user = await createUser(app.backend);
+    await addBankroll(user, {
+      room: 'Winamax',
+      bankroll: 100.1,
+      currency: 'EUR',
+      type: 'poker',
+      color: 'FF6900',
+    });
+    await addBankroll(user, {
+      room: 'Betclic',
+      bankroll: 50,
+      currency: 'EUR',
+      type: 'poker',
+      color: '7BDCB5',
+    });
+    await signIn(page, user, '/accounting/transactions');
+    const stored = () => rest<Transaction[]>(user, 'GET', 'transaction');
+    const row = (room: string) => page.locator(`[data-testid="balance-row"][data-room="${room}"]`);
+
+    // A new balance books the difference in cents (100.3 - 100.1 is not 0.19999999999998863).
+    await page.getByRole('tab', { name: 'Modify' }).click();
+    await row('Winamax').getByRole('button', { name: '€100.10' }).click();
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.textContent()).toContain('Modify the balance of Winamax');
+    expect(await dialog.getByPlaceholder('Enter new balance').inputValue()).toBe('100.1');
+    await dialog.getByPlaceholder('Enter new balance').fill('100.3');
+    await dialog.getByRole('button', { name: 'Save Changes' }).click();
+    await toast(page, 'Successfully updated balance for Winamax');
+    await expect.poll(() => balances(user)).toEqual({ Winamax: 100.3, Betclic: 50 });
+    expect(await stored()).toMatchObject([
+      { type: 'adjustment', amount: 0.2, notes: 'Manual balance adjustment' },
+    ]);
+    // The same balance again books nothing.
+    await row('Betclic').getByRole('button', { name: '€50.00' }).click();
+    await dialog.getByRole('button', { name: 'Save Changes' }).click();
+    await toast(page, 'The balance of Betclic is already €50.00');
+    expect(await stored()).toHaveLength(1);
+
+    await row('Betclic').getByRole('button', { name: 'Delete' }).click();
+    const alert = page.getByRole('alertdialog');
+    expect(await alert.textContent()).toContain(
+      'This action cannot be undone. This will permanently delete the bankroll Betclic and all its associated transactions from our servers.',
+    );
+    await alert.getByRole('button', { name: 'Delete Bankroll' }).click();
+    await toast(page, 'Bankroll deleted successfully');
+    await expect.poll(() => balances(user)).toEqual({ Winamax: 100.3 });
+    await expect.poll(() => page.getByTestId('balance-row').count()).toBe(1);
+
+    // The editor: a refused name and a half-typed colour send nothing.
+    await page.getByRole('tab', { name: 'Create' }).click();
+    const editor = page.getByTestId('create-bankrolls');
+    const entries = editor.getByTestId('bankroll-entry');
+    await pick(page, entries.nth(0).getByRole('combobox', { name: 'Bankroll Type' }), 'Custom Bankroll');
+    await entries.nth(0).getByPlaceholder('Enter Custom Name').fill('Club #2');
+    await entries.nth(0).getByPlaceholder('Enter initial bankroll').fill('10');
+    await editor.getByRole('button', { name: 'Create Bankrolls' }).click();
+    await toast(page, 'A bankroll name cannot hold "#", "/", "\\" or "?": Club #2');
+    await entries.nth(0).getByPlaceholder('Enter Custom Name').fill('Club A');
+    await entries.nth(0).getByRole('button', { name: /^#/ }).click();
+    await page.getByLabel('Hex Color').fill('#12');
+    await page.keyboard.press('Escape');
+    await editor.getByRole('button', { name: 'Create Bankrolls' }).click();
+    await toast(page, 'Please choose a whole colour (#RRGGBB) for Club A');
+    expect(Object.keys(await balances(user))).toEqual(['Winamax']);
+
+    // A failure at the second entry leaves only it in the editor: a retry creates no duplicate.
+    await entries.nth(0).getByRole('button', { name: /^#/ }).click();
+    await page.getByRole('button', { name: '#0693E3' }).click();
+    await editor.getByRole('button', { name: 'Add Another Bankroll' }).click();
+    await entries.nth(1).getByPlaceholder('Enter Custom Name').fill('Winamax');
+    await entries.nth(1).getByPlaceholder('Enter initial bankroll').fill('5');
+    await editor.getByRole('button', { name: 'Create Bankrolls' }).click();
+    await toast(page, 'A bankroll named Winamax already exists');
+    await expect.poll(() => entries.count()).toBe(1);
+    expect(await entries.nth(0).getByPlaceholder('Enter Custom Name').inputValue()).toBe('Winamax');
+    await entries.nth(0).getByPlaceholder('Enter Custom Name').fill('Club B');
+    // A double click sends the entries once.
+    await editor.getByRole('button', { name: 'Create Bankrolls' }).dblclick();
+    await toast(page, 'Bankrolls created successfully!');
+    await expect.poll(() => balances(user)).toEqual({ Winamax: 100.3, 'Club A': 10, 'Club B': 5 });
+    const posts = (await requestLog(app.backend)).filter(
+      (r) => r.route === 'bankroll' && r.method === 'POST' && r.status === 201,
+    );
+    expect(
+      posts.map((r) => (r.body as { room: string }).room).filter((room) => room.startsWith('Club')),
+    ).toEqual(['Club A', 'Club B']);
+    expect(problems.filter((p) => !/409|already exists|Failed to load resource/.test(p))).toEqual([]);
+  });
 });
