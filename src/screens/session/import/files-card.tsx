@@ -1,5 +1,5 @@
 import { FolderOpen, Upload } from 'lucide-react';
-import { type DragEvent, useEffect, useRef, useState } from 'react';
+import { type DragEvent, memo, useEffect, useRef, useState } from 'react';
 import { Button } from '../../ui/button';
 import { Card, CardContent, CardHeader, CardTitle } from '../../ui/card';
 import { cn } from '../../ui/cn';
@@ -90,7 +90,7 @@ function DropZone({ onFiles }: { onFiles(files: File[]): void }) {
   );
 }
 
-export function FilesCard({
+export const FilesCard = memo(function FilesCard({
   error,
   stagedIn,
   stagedRooms,
@@ -152,4 +152,4 @@ export function FilesCard({
       </CardContent>
     </Card>
   );
-}
+});

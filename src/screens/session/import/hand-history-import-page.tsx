@@ -128,7 +128,18 @@ export function HandHistoryImportPage() {
     }
   };
 
-  const button = importButtonView({ preferenceLoaded, validCount: preview.valid, staging, running });
+  // The cards keep their props between status pushes, so a long file list is not drawn again
+  // with every progress report.
+  const button = useMemo(
+    () => importButtonView({ preferenceLoaded, validCount: preview.valid, staging, running }),
+    [preferenceLoaded, preview.valid, staging, running],
+  );
+  const latestImport = useRef(stageAndStartImport);
+  latestImport.current = stageAndStartImport;
+  const onImport = useCallback(() => void latestImport.current(), []);
+  const onRemove = useCallback((key: string) => setFiles((list) => removeChosenFile(list, key)), []);
+  const onClear = useCallback(() => setFiles([]), []);
+  const size = useMemo(() => totalSize(files), [files]);
 
   return (
     <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-6" data-testid="import-page">
@@ -167,9 +178,9 @@ export function HandHistoryImportPage() {
             stagedIn={stagedIn}
             stagedRooms={staged}
             fileCount={files.length}
-            totalBytes={totalSize(files)}
+            totalBytes={size}
             onFiles={addFiles}
-            onClear={() => setFiles([])}
+            onClear={onClear}
           />
         </SectionBoundary>
         <SectionBoundary
@@ -184,8 +195,8 @@ export function HandHistoryImportPage() {
             preferenceLoaded={preferenceLoaded}
             onGameStyle={setGameStyle}
             button={button}
-            onImport={() => void stageAndStartImport()}
-            onRemove={(key) => setFiles((list) => removeChosenFile(list, key))}
+            onImport={onImport}
+            onRemove={onRemove}
           />
         </SectionBoundary>
       </div>

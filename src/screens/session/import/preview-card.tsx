@@ -1,4 +1,5 @@
 import { AlertTriangle, FileText } from 'lucide-react';
+import { memo } from 'react';
 import { Badge } from '../../ui/badge';
 import { Button } from '../../ui/button';
 import { Card, CardContent, CardHeader, CardTitle } from '../../ui/card';
@@ -7,7 +8,14 @@ import { Switch } from '../../ui/switch';
 import type { ChosenFile } from './chosen-files';
 import { formatFileSize, type ImportFileEntry } from './model';
 
-function PreviewRow({ entry, onRemove }: { entry: ImportFileEntry<ChosenFile>; onRemove(): void }) {
+// Rows keep their props while the import runs, so the status pushes never draw them again.
+const PreviewRow = memo(function PreviewRow({
+  entry,
+  onRemove,
+}: {
+  entry: ImportFileEntry<ChosenFile>;
+  onRemove(key: string): void;
+}) {
   const Icon = entry.ok ? FileText : AlertTriangle;
   return (
     <li
@@ -47,14 +55,14 @@ function PreviewRow({ entry, onRemove }: { entry: ImportFileEntry<ChosenFile>; o
           Skipped
         </Badge>
       )}
-      <Button variant="ghost" size="sm" onClick={onRemove}>
+      <Button variant="ghost" size="sm" onClick={() => onRemove(entry.key)}>
         Remove
       </Button>
     </li>
   );
-}
+});
 
-export function PreviewCard({
+export const PreviewCard = memo(function PreviewCard({
   entries,
   valid,
   invalid,
@@ -98,7 +106,7 @@ export function PreviewCard({
           <div className="max-h-60 overflow-y-auto rounded-md border px-3" data-testid="preview-list">
             <ul className="divide-y">
               {entries.map((entry) => (
-                <PreviewRow key={entry.key} entry={entry} onRemove={() => onRemove(entry.key)} />
+                <PreviewRow key={entry.key} entry={entry} onRemove={onRemove} />
               ))}
             </ul>
           </div>
@@ -126,4 +134,4 @@ export function PreviewCard({
       </CardContent>
     </Card>
   );
-}
+});
