@@ -33,6 +33,8 @@ const app = await startProgramForScreens();
 let figures: Record<string, number>;
 // The longest frames while running, with when they came (seconds after the first).
 let worst = '';
+// The long animation frames while running: length, blocking time, rendering time, scripts.
+let loafs = '';
 try {
   const page = app.program.page;
   // Polled from here: the page's policy refuses the evaluated predicates of waitForFunction.
@@ -65,7 +67,14 @@ try {
     requestAnimationFrame(tick);
     try {
       new PerformanceObserver((list) => {
-        if (shown() === 'running') for (const e of list.getEntries()) loaf.push(e.duration);
+        if (shown() === 'running')
+          for (const e of list.getEntries())
+            loaf.push({
+              duration: e.duration,
+              blocking: e.blockingDuration,
+              render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+              scripts: (e.scripts ?? []).map((s) => s.invoker + ' ' + Math.round(s.duration) + ' ms').join('; '),
+            });
       }).observe({ type: 'long-animation-frame', buffered: false });
     } catch {
       // an engine without long-animation-frame entries: the frame gaps still tell
@@ -97,6 +106,7 @@ try {
     longestLoaf: number;
     over: number;
     worst: string;
+    loafs: string;
   }>(`(() => {
     const { frames, loaf } = window.importBench;
     const runningFrames = frames.filter((f) => f.state === 'running');
@@ -110,7 +120,8 @@ try {
       hands: Number(counts.match(/(\\d+) hands parsed/)?.[1] ?? 0),
       frames: running.length,
       longestFrame: Math.max(0, ...running),
-      longestLoaf: Math.max(0, ...loaf),
+      longestLoaf: Math.max(0, ...loaf.map((l) => l.duration)),
+      loafs: loaf.map((l) => Math.round(l.duration) + ' ms (blocking ' + Math.round(l.blocking) + ', render ' + Math.round(l.render) + '): ' + l.scripts).join(' | '),
       over: running.filter((g) => g >= ${FRAME_TARGET_MS}).length,
       worst,
     };
@@ -126,6 +137,7 @@ try {
     over: outcome.over,
   };
   worst = outcome.worst;
+  loafs = outcome.loafs;
 } finally {
   await app.close();
 }
@@ -175,3 +187,4 @@ console.table([
   { measure: 'longest frames', value: worst },
   { measure: 'longest animation frame entry', value: `${figures.longestLoaf.toFixed(0)} ms` },
 ]);
+if (loafs) console.log(`Long animation frames while running: ${loafs}`);

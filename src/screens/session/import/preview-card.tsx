@@ -19,7 +19,8 @@ const PreviewRow = memo(function PreviewRow({
   const Icon = entry.ok ? FileText : AlertTriangle;
   return (
     <li
-      className="flex items-center gap-3 py-2"
+      // Rows out of sight are neither laid out nor painted: a folder may bring thousands.
+      className="flex items-center gap-3 py-2 [contain-intrinsic-size:auto_52px] [content-visibility:auto]"
       data-testid="preview-row"
       data-file={entry.file.name}
       data-ok={entry.ok}
