@@ -14,7 +14,9 @@ describe('room windows and the screens host', () => {
   const cookiesSeen: string[] = [];
   beforeAll(async () => {
     server = createServer((req, res) => {
-      cookiesSeen.push(req.headers.cookie ?? '');
+      // The page's own request only: the browser asks for /favicon.ico after the load, in its
+      // own time, with the cookies the page's answer just set.
+      if (req.url === '/') cookiesSeen.push(req.headers.cookie ?? '');
       res.setHeader('set-cookie', ['room=kept; Max-Age=3600; Path=/', 'visit=session; Path=/']);
       res.setHeader('content-type', 'text/html');
       res.end(
