@@ -6,6 +6,7 @@ import {
   handFigures,
   handTotals,
   movementDeltas,
+  sessionHighlights,
   sessionTotals,
   tournamentProfit,
 } from './formulas';
@@ -89,6 +90,7 @@ describe('sessionTotals', () => {
         { room: 'WINAMAX', hero: 'ada' },
         { room: 'POKERSTARS', hero: 'ada_ps' },
       ],
+      highlights: [{ title: 'Biggest cash 50.00€' }, { title: '1 in the money' }],
     });
   });
 
@@ -104,6 +106,34 @@ describe('sessionTotals', () => {
     const t = sessionTotals(s, list);
     for (const v of Object.values(t)) if (typeof v === 'number') expect(Number.isFinite(v)).toBe(true);
     expect(t.duration).toBe(0);
+  });
+});
+
+describe('sessionHighlights', () => {
+  it.each([
+    ['nothing played', [], []],
+    ['no cash, no podium', [{ finishPosition: 40, payout: 0, bounty: 0 }], []],
+    [
+      'a bounty alone is a cash, not in the money',
+      [{ finishPosition: 12, bounty: 7.5 }],
+      ['Biggest cash 7.50€'],
+    ],
+    [
+      'a podium, the biggest of two cashes, two in the money',
+      [
+        { finishPosition: 2, payout: 120, bounty: 5 },
+        { finishPosition: 9, payout: 30.1 },
+        { finishPosition: 0, payout: 0 },
+      ],
+      ['Best finish #2', 'Biggest cash 125.00€', '2 in the money'],
+    ],
+    [
+      'a fourth place is no podium',
+      [{ finishPosition: 4, payout: 10 }],
+      ['Biggest cash 10.00€', '1 in the money'],
+    ],
+  ])('%s', (_label, runs, titles) => {
+    expect(sessionHighlights(runs).map((h) => h.title)).toEqual(titles);
   });
 });
 

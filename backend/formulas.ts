@@ -59,6 +59,7 @@ export interface SessionTotals {
   bankrollMovements: BankrollMovement[];
   fullBankrollAtStartTime: number;
   heroByRooms: { room: string; hero: string }[];
+  highlights: { title: string }[];
 }
 
 export interface SessionInput {
@@ -82,7 +83,8 @@ const NO_HERO = new Set(['', 'unknown', 'user']);
  *   tournaments' durations; bestFinishPosition: the lowest place above 0, null when none;
  * - bankrollMovements: per room played, the balance at the start, the room's profit and their sum;
  *   fullBankrollAtStartTime: Σ balances at the start;
- * - heroByRooms: per room, the screen name with the most hands (names "Unknown"/"User" left out).
+ * - heroByRooms: per room, the screen name with the most hands (names "Unknown"/"User" left out);
+ * - highlights: see `sessionHighlights`.
  */
 export function sessionTotals(session: SessionInput, runs: TournamentFigures[]): SessionTotals {
   const played = runs.filter((t) => !t.isRectification);
@@ -152,7 +154,29 @@ export function sessionTotals(session: SessionInput, runs: TournamentFigures[]):
     bankrollMovements,
     fullBankrollAtStartTime: roundMoney(Object.values(balances).reduce((s, v) => s + num(v), 0)),
     heroByRooms,
+    highlights: sessionHighlights(played),
   };
+}
+
+const euros = (x: number): string => `${x.toFixed(2)}€`;
+
+/**
+ * The badges of a session's header, from its tournaments that are not rectifications, in this order:
+ * - "Best finish #<p>" when the best place above 0 is 1, 2 or 3 (a podium);
+ * - "Biggest cash <x>€" with the largest payout + bounty above 0 (two decimals);
+ * - "<n> in the money" (or "1 in the money") when at least one tournament paid out.
+ * Nothing to show gives an empty list.
+ */
+export function sessionHighlights(played: TournamentFigures[]): { title: string }[] {
+  const out: { title: string }[] = [];
+  const places = played.map((t) => num(t.finishPosition)).filter((p) => p > 0);
+  const best = places.length ? Math.min(...places) : 0;
+  if (best >= 1 && best <= 3) out.push({ title: `Best finish #${best}` });
+  const cash = played.reduce((m, t) => Math.max(m, roundMoney(num(t.payout) + num(t.bounty))), 0);
+  if (cash > 0) out.push({ title: `Biggest cash ${euros(cash)}` });
+  const itm = played.filter((t) => num(t.payout) > 0).length;
+  if (itm > 0) out.push({ title: `${itm} in the money` });
+  return out;
 }
 
 // ---- Bankroll movements ----

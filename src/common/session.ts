@@ -25,6 +25,11 @@ export interface SessionRun {
   avgHandsPerTournament?: number;
   // Seconds.
   duration?: number;
+  avgDurationPerTournament?: number;
+  // Lowest place above 0; null when no place is known.
+  bestFinishPosition?: number | null;
+  // Badges the backend picks for the run's header.
+  highlights?: { title: string }[];
   // A run created from a planned session keeps a reference to it.
   sessionId?: string;
 }
@@ -54,6 +59,8 @@ export interface TournamentRun {
   bounty?: number;
   handsPlayed?: number;
   maxSeat?: number;
+  // Field size, where the room's files tell it.
+  totalPlayers?: number;
   // Seconds.
   duration?: number;
   id?: string;

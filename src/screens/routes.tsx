@@ -11,6 +11,7 @@ const BookkeeperPage = lazy(() => import('./session/bookkeeper/bookkeeper-page')
 const TransactionsPage = lazy(() => import('./accounting/transactions/transactions-page'));
 const SettingsPage = lazy(() => import('./settings/settings-page'));
 const FriendsPage = lazy(() => import('./friends/friends-page'));
+const SessionDetailsPage = lazy(() => import('./session/details/session-details-page'));
 
 // Every screen of the window; a trailing "/" opens the same screen.
 export const SCREEN_ROUTES: { path: string; title: string }[] = [
@@ -37,6 +38,7 @@ const SCREENS: Record<string, ReactNode> = {
   '/friends': <FriendsPage />,
   '/hands': <HandReplayerPage />,
   '/profile': <ProfilePage />,
+  '/session/details': <SessionDetailsPage />,
   '/session/import-hh': <HandHistoryImportPage />,
   '/settings': <SettingsPage />,
 };
