@@ -9,10 +9,15 @@ export function SessionDetailsPage() {
   const [params] = useSearchParams();
   const sessionId = params.get('id');
   const [drawing, setDrawing] = useState(0);
+  // The open tab stays through a redraw (a save on the tournaments tab comes back to it);
+  // another run opens on its overview.
+  const [tab, setTab] = useState({ of: sessionId, value: 'overview' });
   return (
     <SessionDetails
       key={`${sessionId ?? ''}:${drawing}`}
       sessionId={sessionId}
+      tab={tab.of === sessionId ? tab.value : 'overview'}
+      onTab={(value) => setTab({ of: sessionId, value })}
       onReload={() => setDrawing((n) => n + 1)}
     />
   );

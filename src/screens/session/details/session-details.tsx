@@ -86,7 +86,17 @@ function Blocked({ message, testId }: { message: string; testId: string }) {
 
 // One session run: its header and key figures, and the tabs of its overview, tournaments,
 // expected value and notes. `onReload` draws the whole view again after a save.
-export function SessionDetails({ sessionId, onReload }: { sessionId: string | null; onReload: () => void }) {
+export function SessionDetails({
+  sessionId,
+  tab,
+  onTab,
+  onReload,
+}: {
+  sessionId: string | null;
+  tab: string;
+  onTab: (tab: string) => void;
+  onReload: () => void;
+}) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { run, loading, error, gameStyle, roomColors, refetch } = useSessionDetails(sessionId);
@@ -218,7 +228,7 @@ export function SessionDetails({ sessionId, onReload }: { sessionId: string | nu
         <KeyFigures run={run} />
       </ScreenSection>
 
-      <Tabs defaultValue="overview" className="gap-4">
+      <Tabs value={tab} onValueChange={onTab} className="gap-4">
         <TabsList>
           <TabsTrigger value="overview">{t('sessionDetails.tabs.overview')}</TabsTrigger>
           <TabsTrigger value="tournaments">{t('sessionDetails.tabs.tournaments')}</TabsTrigger>
