@@ -29,7 +29,7 @@ export const isoTime = z
 const BAD_IN_TEXT = /[\p{Cs}\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/u;
 // A name is one line of visible text: no controls, no invisible format characters
 // (zero-width spaces and joiners, bidi marks), no private-use or unassigned characters.
-const BAD_IN_NAME = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
+export const BAD_IN_NAME = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
 
 export const text = (max: number) =>
   z

@@ -172,6 +172,20 @@ describe('passwords', () => {
   });
 });
 
+it.each([
+  ['a right-to-left override', '\u202eadA'],
+  ['a zero-width space', 'A\u200bda'],
+  ['a line break', 'Ada\nAdmin'],
+])('refuses a user name with %s', async (_what, name) => {
+  const r = await b.identity('SignUp', {
+    ClientId: ClientId(),
+    Username: 'named@example.test',
+    Password: PASSWORD,
+    UserAttributes: [{ Name: 'preferred_username', Value: name }],
+  });
+  expect(r.body).toEqual({ __type: 'InvalidParameterException', message: 'Invalid preferred_username.' });
+});
+
 describe('accounts cannot be told apart', () => {
   const strip = (body: Record<string, unknown>) => JSON.stringify(body).replace(/"Destination":"[^"]*"/, '');
   // [operation, its fields, a code asked for first]

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db } from '../store/db';
+import { BAD_IN_NAME } from '../validate';
 import { AttemptLimiter, FailureLockout } from './attempt-limits';
 import { DUMMY_HASH, hashPassword, passwordPolicyError, verifyPassword } from './passwords';
 import { mintTokens, type TokenIssuerConfig, verifyAccessToken } from './tokens';
@@ -277,7 +278,11 @@ export class IdentityService {
     if (this.findUser(email)) {
       throw new CognitoError('UsernameExistsException', 'An account with the given email already exists.');
     }
-    const preferred = attr(body.UserAttributes, 'preferred_username')?.trim();
+    const preferred = attr(body.UserAttributes, 'preferred_username')?.normalize('NFC').trim();
+    // Friends see this name: no invisible or control characters that make it pass for another.
+    if (preferred && (BAD_IN_NAME.test(preferred) || preferred.length > 128)) {
+      throw new CognitoError('InvalidParameterException', 'Invalid preferred_username.');
+    }
     const user: UserRow = {
       sub: crypto.randomUUID(),
       email,
