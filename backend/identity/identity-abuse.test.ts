@@ -212,6 +212,19 @@ describe('accounts cannot be told apart', () => {
     expect(strip(c.body)).toBe(strip(a.body));
   });
 
+  it('limits code sends to no account as to one', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await b.identity('ForgotPassword', { ClientId: ClientId(), Username: 'ghost@example.test' })).status,
+      ).toBe(200);
+    }
+    const sixth = await b.identity('ForgotPassword', {
+      ClientId: ClientId(),
+      Username: 'ghost@example.test',
+    });
+    expect(sixth.body.__type).toBe('LimitExceededException');
+  });
+
   it('a taken address costs a sign-up as long as a free one', async () => {
     await b.identity('SignUp', { ClientId: ClientId(), Username: 'taken@example.test', Password: PASSWORD });
     const time = async (email: string) => {

@@ -201,8 +201,14 @@ export class IdentityService {
   }
 
   // The answer for a code sent to no account: the same as for one that was sent.
-  private pretendSent(name: string, kind: 'signup' | 'reset'): Body {
+  private pretendSent(name: string, kind: 'signup' | 'reset', counted = true): Body {
     const now = this.now();
+    // Sends to no account are limited as those to one are.
+    const sendKey = `name:${name.trim().toLowerCase()}`;
+    if (counted) {
+      if (this.codeSends.locked(sendKey)) throw attemptLimit();
+      this.codeSends.count(sendKey);
+    }
     if (this.phantomCodes.size >= 10_000) {
       for (const [k, p] of this.phantomCodes) if (p.expiresAt < now) this.phantomCodes.delete(k);
     }
@@ -232,7 +238,7 @@ export class IdentityService {
       p = undefined;
     }
     if (!p && kind === 'signup') {
-      this.pretendSent(name, kind);
+      this.pretendSent(name, kind, false);
       p = this.phantomCodes.get(key);
     }
     if (!p || p.tries >= MAX_CODE_TRIES) {
