@@ -322,11 +322,14 @@ describeWithSamples('the hand-history import screen', () => {
       for (const b of BANKROLLS) await addBankroll(bob, b);
       await signIn(page, bob, '/session/import-hh');
       await page.getByTestId('import-page').waitFor();
+      // Alice's last import, which names her sessions, went with her sign-out.
+      await expect.poll(() => page.getByTestId('import-status-loading').count()).toBe(0);
+      expect(await page.getByTestId('import-status').count()).toBe(0);
       // Bob imports what Alice imported first (her Windows-1252 tournament came later).
       await chooseFolder(corpus.dir);
       await whenRecognised(corpus.rooms.size);
       await page.getByTestId('import-button').click();
-      // Well into the storing of the tournaments (the panel shows Alice's last import until then).
+      // Well into the storing of the tournaments.
       await expect.poll(doneTournaments, { timeout: 60_000, interval: 20 }).toBeGreaterThanOrEqual(60);
       await page.getByRole('button', { name: 'Cancel import' }).click();
       await waitForState('failed', 30_000);

@@ -64,6 +64,9 @@ function world(opts: { rooms?: string[]; ready?: boolean; failRooms?: boolean } 
     resetBankrollLists: () => {
       events.push('reset bankrolls');
     },
+    endImport: () => {
+      events.push('end import');
+    },
     log: (...parts) => {
       events.push(`log ${parts.map(String).join(' ')}`);
     },
@@ -139,6 +142,7 @@ describe('user-signed-out', () => {
       'heartbeat stop',
       'reset runs',
       'reset bankrolls',
+      'end import',
       'stop all',
     ]);
     expect([w.state.user, w.state.heartbeatTimers]).toEqual([null, 0]);

@@ -31,6 +31,9 @@ export interface SignInDeps {
   getTracker(): TrackerLike;
   getSessionRuns(): SessionRunsLike;
   resetBankrollLists(): void;
+  // Stops a batch import under way and forgets the last one, so the next user neither sees
+  // its result nor receives its writes.
+  endImport?(): unknown;
   log(...parts: unknown[]): void;
 }
 
@@ -113,6 +116,7 @@ export function createSignInHandling(deps: SignInDeps): SignInHandling {
         if (!deps.servicesReady()) throw new Error('Services are not ready yet');
         deps.getSessionRuns().resetSessionRun();
         deps.resetBankrollLists();
+        await deps.endImport?.();
         await deps.getTracker().stopAllTracking();
         return { success: true };
       } catch (error) {

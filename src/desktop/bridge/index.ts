@@ -33,6 +33,7 @@ export function installCoreBridge(o: CoreBridgeOptions): CoreBridge {
   const signIn = signInHandlingFor(o.services, {
     getTracker: () => refs.need('fileTracker'),
     servicesReady: () => refs.ready,
+    endImport: () => o.services().imports.endForSignOut(),
   });
   return createCoreBridge({
     bridge: o.bridge,

@@ -189,6 +189,23 @@ describe('ImportService with a worker thread', () => {
     expect(await r.service.cancel()).toMatchObject({ success: false, error: 'No import is running' });
   });
 
+  it('at sign-out stops a job under way and forgets the last one', async () => {
+    const r = rig([progress(1, 10), { wait: true }]);
+    const staged = await fourFiles();
+    await r.service.start({ rootDir: staged.rootDir, rooms: staged.rooms, gameStyle: 'mtt' });
+    r.service.endForSignOut();
+    await r.service.whenSettled();
+    expect(r.pushes.at(-1)).toMatchObject({ state: 'idle', jobId: null, impactedSessions: { created: [] } });
+    expect(r.service.getStatus().state).toBe('idle');
+    expect(existsSync(staged.rootDir!)).toBe(false);
+
+    const finished = rig([done({ createdSessionRunIds: ['alice#1'], updatedSessionRunIds: [] })]);
+    await startAndSettle(finished);
+    expect(finished.service.getStatus().impactedSessions.created).toEqual(['alice#1']);
+    finished.service.endForSignOut();
+    expect(finished.service.getStatus()).toMatchObject({ state: 'idle', impactedSessions: { created: [] } });
+  });
+
   it('imports only files of its own staging root and removes that root after the job', async () => {
     const r = rig([done()]);
     const staged = await fourFiles();

@@ -300,6 +300,14 @@ export class ImportService {
     return { success: true, status: this.getStatus() };
   }
 
+  // At sign-out: a job under way stops (its later writes would go out with the next user's
+  // token), and the last job's result is forgotten (it names the signed-out user's runs).
+  endForSignOut(): void {
+    if (this.job && this.isRunning()) this.finish(this.job, { state: 'failed', error: CANCELLED }, true);
+    this.status = initialImportStatus();
+    this.broadcast();
+  }
+
   rpcResponse(id: unknown, result: unknown): void {
     const worker = this.job?.worker;
     if (!worker) return;
