@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { HhFileInput } from '../../../common/bridge-api';
 import type { HandHistoryParser } from '../../../common/parser';
 import { getParser } from '../../../file-parsers/registry';
+import { cp1252Bytes } from '../../../file-parsers/text/temp-files';
 import { betclicHistory, winamaxTournament } from './import-fixtures';
 import { buildPlan } from './plan';
 import { isStagingRoot, stageHhImport } from './staging';
@@ -127,6 +128,25 @@ describe('staging', () => {
     expect(plan.data?.tournaments).toEqual(
       ['1', '2', '3', '123'].map((tournamentId) => ({ tournamentId, room: 'betclic' })),
     );
+  });
+
+  it('keeps the "€" of a Windows-1252 Betclic file in the files it cuts', async () => {
+    const text = betclicHistory({ ...T('5'), name: 'Tournoi 5€' }, { ...T('6'), name: 'Tournoi 6€' });
+    const staged = await stage([
+      {
+        room: 'betclic',
+        fileName: 'old.xml',
+        filePath: '',
+        fileContentBase64: Buffer.from(cp1252Bytes(text)).toString('base64'),
+      },
+    ]);
+    const betclic = getParser('BETCLIC')!;
+    const named = await Promise.all(
+      staged.rooms.betclic!.files.map((f) =>
+        betclic.parseStartedTournament(path.basename(f.stagedPath), f.stagedPath),
+      ),
+    );
+    expect(named.map((t) => t?.name)).toEqual(['Tournoi 5€', 'Tournoi 6€']);
   });
 
   it('cuts a PMU or FDJ file only when it holds several tournaments', async () => {

@@ -5,6 +5,7 @@ import { errorText, type IpcResult } from '../../../common/ipc';
 import type { HandHistoryParser } from '../../../common/parser';
 import { parserKeyToRoomKey, roomKeyToParserName } from '../../../common/rooms';
 import { MAX_HAND_HISTORY_BYTES, tooLargeMessage } from '../../../file-parsers/file-bytes';
+import { decodeHistory } from '../../../file-parsers/xml/read-text';
 import { ensureDir, isInside, makeTmpDir, uniqueDestPath } from './temp-files';
 
 export interface StagingDeps {
@@ -69,7 +70,9 @@ async function splitByTournament(
 ): Promise<StagedFile[]> {
   const written: string[] = [];
   try {
-    const divided = parser.divideHands(await readFile(file.stagedPath, 'utf8'));
+    // Decoded as the rooms' readers decode it: a Windows-1252 file keeps its "€" in the cut
+    // files. No size limit here: cutting is what makes a large export readable.
+    const divided = parser.divideHands(decodeHistory(await readFile(file.stagedPath)));
     const blocks = Array.isArray(divided) ? divided : divided.hands;
     const groups = new Map<string, string[]>();
     for (const block of blocks) {
