@@ -66,6 +66,15 @@ describeWithSamples('the hand-history import screen', () => {
     const open = async () => {
       await page.goto(`${ORIGIN}/session/import-hh`);
       await page.getByTestId('import-page').waitFor();
+      // The title has slid into its place.
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('import-page')
+            .locator('header')
+            .evaluate((h) => getComputedStyle(h).transform),
+        )
+        .toBe('none');
     };
     const row = (name: string) => page.locator(`[data-testid="preview-row"][data-file="${name}"]`);
     const state = () => page.getByTestId('import-status').getAttribute('data-state');
