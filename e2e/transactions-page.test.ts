@@ -83,6 +83,7 @@ describe('the transactions page', { timeout: 240_000 }, () => {
 
   afterEach(async () => {
     await signOut(page);
+    problems.length = 0;
   });
 
   // A kept picture of the page as it stands, once the ring (when shown) has grown in.
