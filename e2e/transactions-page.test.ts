@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { PROJECT_ROOT } from '../src/base/program-root';
 import type { Bankroll, Transaction } from '../src/common/bankroll';
 import { screenshotPath } from './screen-shell-program';
@@ -79,6 +79,12 @@ describe('the transactions page', { timeout: 240_000 }, () => {
 
   afterAll(async () => {
     await app?.close();
+  });
+
+  // Each test answers for the page's errors while it ran: which reads meet an earlier test's
+  // injected faults depends on timing, and that test allows for their messages itself.
+  beforeEach(() => {
+    problems.length = 0;
   });
 
   afterEach(async () => {
