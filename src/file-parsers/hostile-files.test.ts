@@ -91,6 +91,17 @@ const PATHOLOGICAL: [string, string, string][] = [
     'pmu',
     `${P.hand}\n${P.hand.replace('NL Texas', `${'1'.repeat(N)}NL Texas`)}`,
   ],
+  [
+    'PartyPoker header after a run of tabs',
+    'partypoker',
+    `${P.hand}\n${P.hand.replace('NL Texas', `${'\t'.repeat(N)}NL Texas`)}`,
+  ],
+  [
+    'PokerStars prize of a long digit run',
+    'pokerstars fr',
+    S.hand.replace('received €10.', `received €10.${'1'.repeat(N)}`),
+  ],
+  ['GG summary row of digits', 'gg', G.summary!.replace('32nd : Hero, $24.50', '1'.repeat(N))],
   ['GG buy-in of dots', 'gg', G.summary!.replace('Buy-in: $', `Buy-in: $${'.'.repeat(N)}`)],
   [
     'PokerStars stakes of "1+" repeats',

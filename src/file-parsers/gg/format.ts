@@ -123,7 +123,7 @@ function readSummary(text: string): TournamentSummary | null {
   if (head?.index !== 0) return null;
   const buyInLine = /^Buy-in: (.*)$/m.exec(text)?.[1] ?? '';
   const finish = /^You finished the tournament in (\d+)/m.exec(text);
-  const row = /^\s*\d+\w* : Hero, (.*)$/m.exec(text);
+  const row = /^[ \t]*\d+[a-z]* : Hero, (.*)$/m.exec(text);
   const received = /received a total of ([^\s\d]*\d[\d.,]*)/.exec(text);
   const reEntries = /^You made (\d+) re-?entr/m.exec(text);
   const players = /^(\d[\d,]*) Players/m.exec(text);

@@ -16,17 +16,17 @@ const HISTORY_MARK = /\*\*\*\*\* Hand History [Ff]or Game (\d+)/;
 const HISTORY_START = '***** Hand History ';
 
 // The header's last part: "- Saturday, May 20, 18:05:42 BST 2017"; some clients write no zone.
-const HEADER_TIME = /\s*- \w+, (\w+) (\d+), (\d+):(\d+):(\d+)(?: ([A-Z]{2,5}))? (\d{4})\s*$/;
+// No leading "\s*": tried at every space of a long run, it would walk the run each time.
+const HEADER_TIME = /- \w+, (\w+) (\d+), (\d+):(\d+):(\d+)(?: ([A-Z]{2,5}))? (\d{4})\s*$/;
 // The entry price: "$1.10 USD", "$0.25 USD", "€5", "5 EUR"; a number without a currency is
 // no price (freeroll headers go straight to "Trny:").
 const HEADER_MONEY =
   /(?:^|\s)((?:[$€£]\s?\d[\d,]*(?:\.\d+)?|\d[\d,]*(?:\.\d+)?\s?[€£])(?:\s(?:USD|EUR|GBP))?|\d[\d,]*(?:\.\d+)?\s(?:USD|EUR|GBP))(?=\s|$)/;
-const GAME = /^(?:(NL|PL|FL|No Limit|Pot Limit|Fixed Limit|Limit)\s+)?(.*?)\s*$/;
 const TABLE = /^Table\s+(.*?)(?: \((\d+)\))? Table #(\d+)/;
 const SEAT = /^Seat (\d+): (.+?) \( ?([\d,. ]+?) ?\)\s*$/;
 const TRNY = /Trny:\s*(\d+)/;
 const TRNY_LINE = /^Trny:\s*(\d+)(?:\s+Level:\s*(\d+))?/;
-const BLINDS = /Blinds(?:-Antes)?\(([^)]*)\)/;
+const BLINDS = /Blinds(?:-Antes)?\(([^()]*)\)/;
 const BLINDS_LINE = /^Blinds(?:-Antes)?\(([^)]*)\)/;
 const MONTHS = [
   'january',
@@ -111,10 +111,19 @@ function headerTime(t: RegExpExecArray): number {
 // "NL Texas Hold'em $1.10 USD Buy-in Trny:138340262 Level:1  Blinds-Antes(75/150 -25) - Saturday, May 20, 18:05:42 BST 2017"
 // "NL Texas Hold'em  Trny:69421386 Level:1  Blinds-Antes(10/20 -0) - …" (a freeroll)
 // "NL Texas Hold'em $0.25 USD  - Thursday, November 15, 21:27:49 MSK 2018"
+// "NL Texas Hold'em Buy-in" → "NL Texas Hold'em" (read from the end, no pattern over the line).
+function withoutBuyInWord(text: string): string {
+  const word = 'buy-in';
+  const before = text[text.length - word.length - 1];
+  const endsWithWord =
+    text.slice(-word.length).toLowerCase() === word && before !== undefined && /\s/.test(before);
+  return endsWithWord ? text.slice(0, -word.length) : text;
+}
+
 function readHeaderLine(handId: string, line: string): Header | null {
   const t = HEADER_TIME.exec(line);
   if (!t) return null;
-  let stakes = line.slice(0, t.index);
+  let stakes = line.slice(0, t.index).trimEnd();
   const trny = TRNY.exec(stakes);
   const level = /Level:\s*(\d+)/.exec(stakes);
   const blinds = BLINDS.exec(stakes);
@@ -122,12 +131,12 @@ function readHeaderLine(handId: string, line: string): Header | null {
   const cut = [trny?.index, level?.index, blinds?.index].filter((v) => v !== undefined) as number[];
   if (cut.length > 0) stakes = stakes.slice(0, Math.min(...cut));
   const money = HEADER_MONEY.exec(stakes);
-  const gameText = (money ? stakes.slice(0, money.index) : stakes).replace(/\s+Buy-in\s*$/i, '').trim();
+  const gameText = withoutBuyInWord((money ? stakes.slice(0, money.index) : stakes).trimEnd()).trim();
   const [sb, bb, ante] = blinds ? readBlinds(blinds[1]!) : [0, 0, 0];
   return {
     handId,
     tournamentId: trny?.[1],
-    game: GAME.exec(gameText)?.[0] ?? gameText,
+    game: gameText,
     buyIn: money ? parseMoney(money[1]!) : 0,
     level: level ? Number(level[1]) : undefined,
     smallBlind: sb,

@@ -17,7 +17,8 @@ export function parseChips(text: string): number {
 // decimal mark, the other marks are thousands separators.
 export function parseMoney(text: string): number {
   // "$1K", "€2.5M": rounded amounts, as some rooms write them in names and buy-ins.
-  const rounded = /(\d[\d.,]*)\s?([KkMm])(?![A-Za-z])/.exec(text);
+  // Tried only where a run of digits starts, so a long run is walked once, not once per digit.
+  const rounded = /(?<![\d.,])(\d[\d.,]*)\s?([KkMm])(?![A-Za-z])/.exec(text);
   if (rounded) return parseChips(`${rounded[1]!.replace(/,/g, '')}${rounded[2]}`);
   let t = text.replace(/[^\d.,-]/g, '');
   let end = t.length;
