@@ -3,9 +3,11 @@ import './shell/sign-in-library';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
-import { AppRoutes } from './routes';
+import { AppRoutes, preloadScreen } from './routes';
 import { RootLayout } from './shell/root-layout';
 import './styles.css';
+
+preloadScreen(window.location.pathname);
 
 const root = document.getElementById('root');
 if (root)

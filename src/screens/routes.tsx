@@ -1,17 +1,34 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, Suspense } from 'react';
 import { Route, Routes } from 'react-router';
 import { HandReplayerPage } from './hands/hand-replayer-page';
 import { HomePage } from './home-page';
 import { PlaceholderPage } from './placeholder-page';
 import { ProfilePage } from './profile/profile-page';
 import { HandHistoryImportPage } from './session/import/hand-history-import-page';
+import { type Chunk, chunk, useChunk } from './shell/deferred';
 
-// Each built screen is a chunk of its own, loaded when its route opens.
-const BookkeeperPage = lazy(() => import('./session/bookkeeper/bookkeeper-page'));
-const TransactionsPage = lazy(() => import('./accounting/transactions/transactions-page'));
-const SettingsPage = lazy(() => import('./settings/settings-page'));
-const FriendsPage = lazy(() => import('./friends/friends-page'));
-const SessionDetailsPage = lazy(() => import('./session/details/session-details-page'));
+// Each larger screen is a chunk of its own, loaded when its route opens (or, for the screen a
+// window opens on, beside the frame's own chunk). Not `lazy`: React holds back the reveal of a
+// Suspense boundary for up to 300 ms after its fallback showed.
+const SCREEN_CHUNKS: Record<string, Chunk<ComponentType>> = {
+  '/accounting/transactions': chunk(
+    async () => (await import('./accounting/transactions/transactions-page')).default,
+  ),
+  '/bookkeeper': chunk(async () => (await import('./session/bookkeeper/bookkeeper-page')).BookkeeperPage),
+  '/friends': chunk(async () => (await import('./friends/friends-page')).default),
+  '/session/details': chunk(async () => (await import('./session/details/session-details-page')).default),
+  '/settings': chunk(async () => (await import('./settings/settings-page')).default),
+};
+
+function ChunkScreen({ part }: { part: Chunk<ComponentType> }) {
+  const Screen = useChunk(part);
+  return Screen ? <Screen /> : null;
+}
+
+export function preloadScreen(pathname: string): void {
+  const path = pathname.length > 1 ? pathname.replace(/\/$/, '') : pathname;
+  void SCREEN_CHUNKS[path]?.load().catch(() => {});
+}
 
 // Every screen of the window; a trailing "/" opens the same screen.
 export const SCREEN_ROUTES: { path: string; title: string }[] = [
@@ -33,14 +50,12 @@ export const SCREEN_ROUTES: { path: string; title: string }[] = [
 
 // The screens built so far; the others still show the placeholder.
 const SCREENS: Record<string, ReactNode> = {
-  '/accounting/transactions': <TransactionsPage />,
-  '/bookkeeper': <BookkeeperPage />,
-  '/friends': <FriendsPage />,
+  ...Object.fromEntries(
+    Object.entries(SCREEN_CHUNKS).map(([path, part]) => [path, <ChunkScreen key={path} part={part} />]),
+  ),
   '/hands': <HandReplayerPage />,
   '/profile': <ProfilePage />,
-  '/session/details': <SessionDetailsPage />,
   '/session/import-hh': <HandHistoryImportPage />,
-  '/settings': <SettingsPage />,
 };
 
 export function hasScreen(path: string): boolean {
@@ -58,6 +73,8 @@ export function AppRoutes() {
           element={
             // Marks which route drew the screen, without a box of its own in the layout.
             <div className="contents" data-route={path}>
+              {/* For a screen given as `lazy`; a chunk screen never suspends, so its reveal is
+                  not held back. */}
               <Suspense fallback={null}>{SCREENS[path] ?? <PlaceholderPage title={title} />}</Suspense>
             </div>
           }

@@ -2,12 +2,13 @@ import { Authenticator } from '@aws-amplify/ui-react';
 import '@aws-amplify/ui-react/styles.css';
 import './root-layout.css';
 import type { AuthUser } from 'aws-amplify/auth';
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Toaster } from '../ui/toast';
 import { BankrollDataProvider } from './bankroll-data';
 import { BankrollVisibilityProvider } from './bankroll-visibility';
 import { getBridge } from './bridge';
 import { CurrencyProvider } from './currency';
+import { chunk, useChunk } from './deferred';
 import { IdTokenBridge } from './id-token-bridge';
 import { LanguageProvider } from './language';
 import { SessionProvider } from './session';
@@ -23,22 +24,25 @@ const gateComponents = { Header: AuthBrandHeader };
 
 // The sidebar with its menus and dialogs is needed only after sign-in: a chunk of its own keeps
 // it out of the sign-in form's first paint.
-const SignedInFrame = lazy(async () => {
+const frameParts = chunk(async () => {
   const [{ AppSidebar }, { SidebarInset, SidebarProvider }] = await Promise.all([
     import('./sidebar'),
     import('../ui/sidebar'),
   ]);
-  return {
-    default: function SignedInFrame({ children }: { children: ReactNode }) {
-      return (
-        <SidebarProvider>
-          <AppSidebar />
-          <SidebarInset>{children}</SidebarInset>
-        </SidebarProvider>
-      );
-    },
-  };
+  return { AppSidebar, SidebarInset, SidebarProvider };
 });
+
+function SignedInFrame({ children }: { children: ReactNode }) {
+  const parts = useChunk(frameParts);
+  if (!parts) return null;
+  const { AppSidebar, SidebarInset, SidebarProvider } = parts;
+  return (
+    <SidebarProvider>
+      <AppSidebar />
+      <SidebarInset>{children}</SidebarInset>
+    </SidebarProvider>
+  );
+}
 
 // Tells the core who is signed in after every build of the view (not once per sign-in), so
 // a core that lost the user, e.g. after its own restart, learns it again at the next draw.
@@ -75,9 +79,7 @@ export function SignedInView({
               <BankrollVisibilityProvider>
                 <IdTokenBridge />
                 {/* The frame appears whole, once its sidebar has loaded. */}
-                <Suspense fallback={null}>
-                  <SignedInFrame>{children}</SignedInFrame>
-                </Suspense>
+                <SignedInFrame>{children}</SignedInFrame>
               </BankrollVisibilityProvider>
             </BankrollDataProvider>
           </CurrencyProvider>

@@ -262,5 +262,3 @@ export function BookkeeperPage() {
     </div>
   );
 }
-
-export default BookkeeperPage;
