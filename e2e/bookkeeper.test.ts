@@ -27,6 +27,8 @@ import {
 // The bookkeeper in the real program: its embedded backend, its core following the files of
 // a watched folder, its page in headless Chromium.
 const TIME_ZONE = 'Europe/Paris';
+// The clocks tick once a second: a poll waits for a few ticks.
+const TICKS = { timeout: 5_000 };
 
 // A hand in which the hero puts in all 20 chips and loses them.
 function winamaxBustHand(tournamentId: string, n: number, atMs: number): string {
@@ -155,7 +157,7 @@ describe('the bookkeeper', { timeout: 120_000 }, () => {
       await tab(/All Tournaments/).click();
       await expect.poll(shownIds).toEqual(['POKERSTARS#202', 'WINAMAX#101', 'WINAMAX#303']);
       await tab(/Active/).click();
-      await expect.poll(() => page.getByTestId('session-clock').textContent()).not.toBe('00:00:00');
+      await expect.poll(() => page.getByTestId('session-clock').textContent(), TICKS).not.toBe('00:00:00');
       await picture(`bookkeeper-live-${theme}`);
     },
   );
@@ -240,7 +242,8 @@ describe('the bookkeeper', { timeout: 120_000 }, () => {
     const run = await startSessionRun(user);
     await open(user);
     const field = page.getByPlaceholder('Paste Winamax replayer link here...');
-    await field.waitFor();
+    // the run is read (until then a link has no session to go to)
+    await page.getByText('No active tournaments', { exact: true }).waitFor();
     for (const bad of ['https://example.com/x', 'javascript:alert(1)//https://www.winamax.fr/replayer/']) {
       await field.fill(bad);
       await field.press('Enter');
@@ -269,11 +272,13 @@ describe('the bookkeeper', { timeout: 120_000 }, () => {
     await page.getByTestId('break-timer').waitFor();
     const clock = page.getByTestId('session-clock');
 
+    // A timer made after the clock is fixed would never fire: the clock must be running first.
+    await expect.poll(() => clock.textContent(), TICKS).not.toBe('00:00:00');
     await page.clock.setFixedTime(start + 3_723_000);
-    await expect.poll(() => clock.textContent()).toBe('01:02:03');
+    await expect.poll(() => clock.textContent(), TICKS).toBe('01:02:03');
     // a start ahead of this computer's clock reads as no time at all
     await page.clock.setFixedTime(start - 10_000);
-    await expect.poll(() => clock.textContent()).toBe('00:00:00');
+    await expect.poll(() => clock.textContent(), TICKS).toBe('00:00:00');
 
     // Local times of today in the page's zone, around the break of the next hour.
     const hourStart = await page.evaluate(() => {
@@ -290,7 +295,7 @@ describe('the bookkeeper', { timeout: 120_000 }, () => {
       [61 * 60_000, 'Next Break', '54:00'],
     ] as const) {
       await page.clock.setFixedTime(hourStart + offset);
-      await expect.poll(() => countdown.textContent()).toBe(text);
+      await expect.poll(() => countdown.textContent(), TICKS).toBe(text);
       expect(await timer.textContent()).toContain(title);
     }
     expect(await timer.textContent()).toContain('Breaks occur at XX:55 for 6 minutes');

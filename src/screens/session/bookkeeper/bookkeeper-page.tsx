@@ -179,7 +179,7 @@ export function BookkeeperPage() {
           </div>
         </div>
         <ScreenSection name="bookkeeper session control">
-          <SessionControl onEnd={(id) => void endSession(id)} />
+          <SessionControl onEnd={(id) => void endSession(id)} shownRunKey={sessionRunKey(shown)} />
         </ScreenSection>
       </header>
 
@@ -262,3 +262,5 @@ export function BookkeeperPage() {
     </div>
   );
 }
+
+export default BookkeeperPage;

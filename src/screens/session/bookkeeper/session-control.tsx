@@ -11,7 +11,7 @@ export const CLOCK_TICK_MS = 1_000;
 
 // The session clock: 00:00:00 until the active run is known, then the time since its start,
 // first drawn one second after the run arrives.
-function useSessionClock(): number {
+function SessionClock() {
   const { isSessionActive, getCurrentSession } = useSession();
   const [elapsed, setElapsed] = useState(0);
   useEffect(() => {
@@ -30,14 +30,27 @@ function useSessionClock(): number {
       clearInterval(timer);
     };
   }, [isSessionActive, getCurrentSession]);
-  return elapsed;
+  return (
+    <div
+      className="flex items-center gap-2 rounded-md border bg-card px-3 py-1.5 font-mono text-sm tabular-nums"
+      data-testid="session-clock"
+    >
+      <Clock className="size-4 text-muted-foreground" />
+      {formatElapsed(elapsed)}
+    </div>
+  );
 }
 
 // Start or end button with the session clock, in the page header.
-export function SessionControl({ onEnd }: { onEnd: (sessionRunId: string) => void }) {
+export function SessionControl({
+  onEnd,
+  shownRunKey,
+}: {
+  onEnd: (sessionRunId: string) => void;
+  shownRunKey: string;
+}) {
   const { t } = useTranslation();
   const { isSessionActive, getCurrentSession, startEmptySession } = useSession();
-  const elapsed = useSessionClock();
   // Between the press and the core's next activity answer, a second press would only be refused.
   const [starting, setStarting] = useState(false);
   useEffect(() => {
@@ -58,13 +71,9 @@ export function SessionControl({ onEnd }: { onEnd: (sessionRunId: string) => voi
 
   return (
     <div className="flex items-center gap-3" data-testid="session-control">
-      <div
-        className="flex items-center gap-2 rounded-md border bg-card px-3 py-1.5 font-mono text-sm tabular-nums"
-        data-testid="session-clock"
-      >
-        <Clock className="size-4 text-muted-foreground" />
-        {formatElapsed(elapsed)}
-      </div>
+      {/* Drawn afresh when the page comes to show a run, so a first read that failed does not
+          leave the clock at zero for the whole session. */}
+      <SessionClock key={shownRunKey} />
       {isSessionActive ? (
         <ConfirmDialog
           texts={{
