@@ -5,7 +5,7 @@ import { FriendOperations } from '../services/friend-operations';
 import { HeartbeatService } from '../services/heartbeat-service';
 import { SessionRunService } from '../services/session-run-service';
 import type { FileTrackerPort } from './bridge/services';
-import { trackingStoreDir } from './bridge/tracking-store';
+import { adoptLegacyTrackingStore, legacyTrackingStoreDir, trackingStoreDir } from './bridge/tracking-store';
 import { FileTracker } from './tracking/file-tracker';
 import { createImportService, type ImportService } from './tracking/import/import-service';
 
@@ -26,16 +26,29 @@ export interface CoreServices {
 }
 
 export interface CoreServiceOptions {
-  // The tracking store; beside the working directory by default.
+  // The tracking store; in the user-data folder by default.
   trackingDir?: string;
   // Another file tracker on the store folder (tests).
   makeFileTracker?: (storeDir: string) => FileTrackerPort;
 }
 
+// The user-data folder's store, taking over a store an earlier version left in the old place.
+function defaultTrackingStore(): string {
+  const target = trackingStoreDir();
+  const legacy = legacyTrackingStoreDir();
+  try {
+    if (adoptLegacyTrackingStore(target, legacy) === 'moved')
+      console.log(`Moved the tracking store from ${legacy} to ${target}`);
+  } catch (error) {
+    console.error(`Could not move the tracking store from ${legacy}; it stays there:`, error);
+  }
+  return target;
+}
+
 function buildCoreServices(host: CoreHost, options: CoreServiceOptions): CoreServices {
   const api = getApiCallManager();
   // One store for the tracker, the live sync and the bug report.
-  const trackingDir = options.trackingDir ?? trackingStoreDir();
+  const trackingDir = options.trackingDir ?? defaultTrackingStore();
   const broadcast = host.bridge.broadcast.bind(host.bridge);
   const sessionRuns = new SessionRunService({
     trackingDir,

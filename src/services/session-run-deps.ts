@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { userDataDir } from '../base/user-data';
 import type { ApiCallOptions, ApiMethod, ApiResult } from '../common/api';
 import type { HandHistoryParser } from '../common/parser';
 import type { SessionUpdatedPayload } from '../common/session';
@@ -42,7 +43,7 @@ export function defaultSessionRunDeps(): SessionRunDeps {
     getParser,
     broadcast: () => {},
     listWindows: async () => null,
-    trackingDir: path.join(process.cwd(), 'tracking'),
+    trackingDir: path.join(userDataDir(), 'tracking'),
     now: () => Date.now(),
   };
 }

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PLANNED_SESSIONS_FILE, PlannedSessionStore, planFigures } from './planned-session-store';
-import { trackingStoreDir } from './tracking-store';
 
 let dir: string;
 let store: PlannedSessionStore;
@@ -74,14 +73,5 @@ describe('planned session store', () => {
   ])('figures of buy-ins %j wished %j', (buyIns, wished, figures) => {
     const ts = buyIns.map((buyIn, i) => ({ id: i, name: '', startTime: '', room: '', devise: 'EUR', buyIn }));
     expect(planFigures(ts, wished)).toEqual(figures);
-  });
-});
-
-describe('tracking store folder', () => {
-  it.each([
-    [true, '/work/here/tracking'],
-    [false, '/home/player/tracking'],
-  ])('with a writable working directory %s lies in %s', (writable, expected) => {
-    expect(trackingStoreDir('/work/here', '/home/player', () => writable)).toBe(expected);
   });
 });
