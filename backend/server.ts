@@ -9,7 +9,7 @@ import { type AuthEnv, type AuthUser, requireIdToken } from './auth';
 import { errorText } from './http';
 import { loadOrCreateSigningKey } from './identity/keys';
 import { identityRoutes } from './identity/routes';
-import { IdentityService } from './identity/service';
+import { type IdentityOptions, IdentityService } from './identity/service';
 import type { TokenIssuerConfig } from './identity/tokens';
 import { apiRoutes } from './routes';
 import { bugReportRoutes } from './routes/reports';
@@ -28,6 +28,8 @@ export interface BackendOptions {
   // Seconds an ID token stays valid.
   tokenTtlSec?: number;
   log?: (line: string) => void;
+  // Told of every identity code sent (the embedded program shows it on the desktop).
+  onIdentityCode?: IdentityOptions['onCode'];
   // The clock of the identity (code lifetimes, attempt windows, lockouts) and of the search
   // limit; tests pass a fake one.
   now?: () => number;
@@ -111,7 +113,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     }),
   );
 
-  const identity = new IdentityService({ db, tokens, outboxFile, log, now: options.now });
+  const identity = new IdentityService({
+    db,
+    tokens,
+    outboxFile,
+    log,
+    now: options.now,
+    onCode: options.onIdentityCode,
+  });
   app.route('/identity', identityRoutes(identity, key, issuer, [ORIGIN]));
 
   const mounted = options.extension?.mount(app, { db, tokens, outboxFile });

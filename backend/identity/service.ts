@@ -80,8 +80,16 @@ export interface IdentityOptions {
   tokens: TokenIssuerConfig;
   // JSON-lines file that receives every code sent (no mail on this machine).
   outboxFile: string;
+  // Told of every code sent, so the program can show it on the desktop.
+  onCode?: (delivery: CodeDelivery) => void;
   log?: (line: string) => void;
   now?: () => number;
+}
+
+export interface CodeDelivery {
+  to: string;
+  kind: 'signup' | 'reset';
+  code: string;
 }
 
 // The user pool: sign-up with a mailed code, password sign-in, refresh, reset and revoke.
@@ -178,6 +186,11 @@ export class IdentityService {
       );
     } catch (err) {
       this.log(`[Identity] Could not write the outbox: ${(err as Error).message}`);
+    }
+    try {
+      this.opts.onCode?.({ to: user.email, kind, code });
+    } catch (err) {
+      this.log(`[Identity] Could not pass the code on: ${(err as Error).message}`);
     }
     return {
       CodeDeliveryDetails: {

@@ -8,7 +8,12 @@ import { ChromiumHost } from '../platform/windows';
 import { setIdTokenSource } from '../services/api-call-manager';
 import { bridgeFactorySource, installCoreBridge } from './bridge';
 import { CoreRoot } from './core-services';
-import { identityForwarder, needsEmbeddedBackend, startEmbeddedBackend } from './shell/embedded-backend';
+import {
+  codeNotification,
+  identityForwarder,
+  needsEmbeddedBackend,
+  startEmbeddedBackend,
+} from './shell/embedded-backend';
 import { idTokenFromWindows } from './shell/id-token-source';
 import { type ShellStartOutcome, startShell } from './shell/startup';
 import { defaultImportHandlers } from './tracking/import/handlers';
@@ -101,6 +106,7 @@ export async function startProgram(options: ProgramOptions = {}): Promise<ShellS
           settings,
           app.version,
           options.backendExtension,
+          (delivery) => void platform.notifier.notify(codeNotification(delivery)),
         );
         host?.setRequestIntercept(identityForwarder(starting.then((backend) => backend.identityUrl)));
         const backend = await starting;

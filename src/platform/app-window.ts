@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { BridgePeer } from './bridge';
 import { pollUntil, withTimeout } from './deadline';
+import { fitToWorkArea, type WorkArea } from './window-fit';
 
 export { withTimeout } from './deadline';
 
@@ -372,6 +373,17 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
 
   getTitle(): string {
     return this.title;
+  }
+
+  // Shrinks a window larger than the screen's work area to fit it, centred (headed only: a
+  // headless page has no screen of its own).
+  async fitToWorkArea(): Promise<void> {
+    if (!this.host.headed) return;
+    const area = await this.evaluate<WorkArea>(
+      '({ x: screen.availLeft, y: screen.availTop, width: screen.availWidth, height: screen.availHeight })',
+    );
+    const fitted = fitToWorkArea(this.bounds, area);
+    if (fitted) await this.setBounds(fitted);
   }
 
   async setBounds(bounds: WindowBounds): Promise<void> {

@@ -15,6 +15,7 @@ import { BASE_CHROMIUM_ARGS, findChromium, isRoot } from './chromium';
 import { waitFor } from './deadline';
 import { type CallerContext, installPageBinding } from './page-binding';
 import { installPageHost, ORIGIN, PAGE_HOST_CONTEXT_OPTIONS, type PageHostOptions } from './page-host';
+import { applyDesktopPreferences } from './profile-preferences';
 import { ENGINE_SWITCHES } from './switches';
 
 // Creates and tracks the program's windows.
@@ -124,6 +125,7 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
   private async launch(): Promise<BrowserContext> {
     const o = this.options;
     mkdirSync(o.profileDir, { recursive: true });
+    applyDesktopPreferences(o.profileDir);
     const env = { ...(o.env ?? process.env) };
     if (o.browserTemp) {
       mkdirSync(o.browserTemp, { recursive: true });
@@ -183,6 +185,7 @@ export class ChromiumHost extends EventEmitter<ChromiumHostEvents> implements Wi
     const spare = context.pages().find((p) => !p.isClosed() && !this.retired.has(p) && !this.isClaimed(p));
     try {
       await window.open(spare);
+      await window.fitToWorkArea();
     } catch (error) {
       await window.close();
       throw error;

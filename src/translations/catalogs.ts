@@ -6,6 +6,8 @@ export const DEFAULT_LANGUAGE = 'en';
 const files = import.meta.glob<CatalogTree>('./*/*.json', { import: 'default' });
 
 const loaded = new Map<string, Promise<CatalogTree>>();
+// The catalogs read so far, at hand without waiting.
+const ready = new Map<string, CatalogTree>();
 
 async function readCatalog(language: string): Promise<CatalogTree> {
   const prefix = `./${language}/`;
@@ -24,7 +26,15 @@ export function loadCatalog(language: string): Promise<CatalogTree> {
   if (!pending) {
     pending = readCatalog(language);
     loaded.set(language, pending);
-    pending.catch(() => loaded.delete(language));
+    pending.then(
+      (tree) => ready.set(language, tree),
+      () => loaded.delete(language),
+    );
   }
   return pending;
+}
+
+// A catalog already read, or undefined: lets a screen draw its texts at once, never its keys.
+export function loadedCatalog(language: string): CatalogTree | undefined {
+  return ready.get(language);
 }

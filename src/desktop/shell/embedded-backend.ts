@@ -1,6 +1,8 @@
 import { join } from 'node:path';
+import type { CodeDelivery } from '../../../backend/identity/service';
 import { type BackendExtension, type RunningBackend, startBackend } from '../../../backend/server';
 import { backendAddressForVersion, type DeploymentSettings, EMBEDDED } from '../../base/deployment-settings';
+import type { NotificationRequest } from '../../platform/notifications';
 import { ORIGIN, type RequestIntercept } from '../../platform/page-host';
 import { setApiBaseUrl } from '../../services/api-call-manager';
 
@@ -13,14 +15,29 @@ export function needsEmbeddedBackend(settings: DeploymentSettings, version: stri
   );
 }
 
+// The desktop notification that shows an identity code: no mail leaves this computer.
+export function codeNotification({ to, kind, code }: CodeDelivery): NotificationRequest {
+  return kind === 'signup'
+    ? { title: 'Stakelane: confirmation code', body: `The code that confirms ${to} is ${code}.` }
+    : {
+        title: 'Stakelane: password reset code',
+        body: `The code that resets the password of ${to} is ${code}.`,
+      };
+}
+
 // Starts the local backend with its store in the user-data folder and points the REST client at it.
 export async function startEmbeddedBackend(
   userData: string,
   settings: DeploymentSettings,
   version: string,
   extension?: BackendExtension,
+  onIdentityCode?: (delivery: CodeDelivery) => void,
 ): Promise<RunningBackend> {
-  const backend = await startBackend({ dbPath: join(userData, 'backend', 'stakelane.db'), extension });
+  const backend = await startBackend({
+    dbPath: join(userData, 'backend', 'stakelane.db'),
+    extension,
+    onIdentityCode,
+  });
   if (backendAddressForVersion(settings, version) === EMBEDDED) setApiBaseUrl(backend.url);
   return backend;
 }

@@ -18,6 +18,9 @@ vi.mock('../../translations/catalogs', async (importOriginal) => {
       if (control.broken.has(language)) throw new Error('unreadable');
       return real.loadCatalog(language);
     },
+    // A catalog held back or broken by a case is not at hand either.
+    loadedCatalog: (language: string) =>
+      control.gates.has(language) || control.broken.has(language) ? undefined : real.loadedCatalog(language),
   };
 });
 
@@ -64,7 +67,7 @@ afterEach(() => {
 });
 
 describe('LanguageProvider', () => {
-  it('renders nothing before the first paint, then English when nothing is stored, and stores it', async () => {
+  it('renders nothing before the first paint nor before its catalog, then English when nothing is stored, and stores it', async () => {
     expect(
       renderToString(
         <LanguageProvider>
@@ -79,14 +82,13 @@ describe('LanguageProvider', () => {
       </LanguageProvider>,
     );
     await settle();
-    // Mounted, catalog still on its way: the key shows and isLoaded tells the two apart.
-    expect(probe().textContent).toBe('sidebar.session.importHH');
-    expect(probe().dataset.loaded).toBe('false');
-    expect(localStorage.getItem('language')).toBe('en');
-    expect(document.documentElement.lang).toBe('en');
+    // The catalog is still on its way: nothing is drawn, so no bare key can show.
+    expect(container.textContent).toBe('');
     release();
     await waitFor(() => expect(container.textContent).toBe('Import HH'));
     expect(probe().dataset.loaded).toBe('true');
+    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    expect(localStorage.getItem('language')).toBe('en');
   });
 
   it('reads a stored French choice and sets the page language', async () => {
@@ -97,7 +99,8 @@ describe('LanguageProvider', () => {
       </LanguageProvider>,
     );
     await waitFor(() => expect(probe().textContent).toBe('Importer HH'));
-    expect(document.documentElement.lang).toBe('fr');
+    // The page language is set just after the first draw.
+    await waitFor(() => expect(document.documentElement.lang).toBe('fr'));
   });
 
   it('falls back to English for a language without catalog and keeps the stored code', async () => {
@@ -122,9 +125,8 @@ describe('LanguageProvider', () => {
         <Probe k="sidebar.dashboard" />
       </LanguageProvider>,
     );
-    await settle();
+    await waitFor(() => expect(probe().dataset.loaded).toBe('true'));
     expect(probe().textContent).toBe('sidebar.dashboard');
-    expect(probe().dataset.loaded).toBe('true');
   });
 
   it('keeps the old texts while a new language loads, and a late load never wins', async () => {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { DEFAULT_LANGUAGE } from '../../translations/catalogs';
+import { DEFAULT_LANGUAGE, loadCatalog } from '../../translations/catalogs';
 
 export const LANGUAGE_STORAGE_KEY = 'language';
 
@@ -26,11 +26,22 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const [language, setLanguage] = useState(DEFAULT_LANGUAGE);
   const [mounted, setMounted] = useState(false);
 
-  // The stored choice is read after the first paint; until then nothing below renders,
-  // so no screen flashes in the wrong language.
+  // The stored choice is read after the first paint, and its catalog (or English when it has
+  // none) before anything below renders: no screen flashes in the wrong language or shows a
+  // text's bare key.
   useEffect(() => {
-    setLanguage(readStoredLanguage());
-    setMounted(true);
+    const stored = readStoredLanguage();
+    let current = true;
+    setLanguage(stored);
+    loadCatalog(stored)
+      .catch(() => loadCatalog(DEFAULT_LANGUAGE))
+      .catch(() => undefined)
+      .finally(() => {
+        if (current) setMounted(true);
+      });
+    return () => {
+      current = false;
+    };
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { DEFAULT_LANGUAGE, loadCatalog } from '../../translations/catalogs';
+import { DEFAULT_LANGUAGE, loadCatalog, loadedCatalog } from '../../translations/catalogs';
 import { type CatalogTree, lookup, type TranslationParams } from '../../translations/lookup';
 import { useLanguage } from './language';
 
@@ -10,8 +10,9 @@ const EMPTY: CatalogTree = {};
 // Each caller holds its own catalog and `isLoaded`; the catalogs themselves are shared.
 export function useTranslation(): { t: Translate; isLoaded: boolean } {
   const { language } = useLanguage();
-  const [catalog, setCatalog] = useState<CatalogTree>(EMPTY);
-  const [isLoaded, setIsLoaded] = useState(false);
+  // The language provider reads the catalog before it draws anything, so it is usually at hand.
+  const [catalog, setCatalog] = useState<CatalogTree>(() => loadedCatalog(language) ?? EMPTY);
+  const [isLoaded, setIsLoaded] = useState(() => loadedCatalog(language) !== undefined);
 
   useEffect(() => {
     // A load that ends after the language changed again must not win over the newer one.
