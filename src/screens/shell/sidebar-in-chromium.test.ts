@@ -84,7 +84,7 @@ describe('signed-in frame in Chromium', { timeout: 60_000 }, () => {
     await page.getByRole('link', { name: 'Results' }).waitFor();
   });
 
-  it('in the system mode reads "Light Mode", shows the dark logo, and a press sets dark', async () => {
+  it('in the system mode reads "Light Mode", shows the logo of the desktop\'s mode, and a press sets dark', async () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await open('/dashboard');
     const theme = page.getByTestId('theme-switch');
@@ -93,6 +93,11 @@ describe('signed-in frame in Chromium', { timeout: 60_000 }, () => {
     expect(await page.getByTestId('sidebar-toggle').locator('img').getAttribute('src')).toContain(
       'Stakelane_Favicon_Couleur2',
     );
+    // A light desktop under the same mode gets the light logo, not a white tile.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect
+      .poll(() => page.getByTestId('sidebar-toggle').locator('img').getAttribute('src'))
+      .toContain('Stakelane_Favicon_Couleur1');
     await theme.click();
     await expect.poll(() => theme.textContent()).toContain('Dark Mode');
     expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe('dark');

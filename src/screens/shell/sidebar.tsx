@@ -152,7 +152,7 @@ function FooterSwitch({
 export function AppSidebar() {
   const { t } = useTranslation();
   const user = useSignedInUser();
-  const { theme, setTheme } = useThemeMode();
+  const { theme, setTheme, resolvedTheme } = useThemeMode();
   const { currency, setCurrency } = useCurrency();
   const { isBankrollVisible, setIsBankrollVisible } = useBankrollVisibility();
   const { state, toggleSidebar } = useSidebar();
@@ -203,7 +203,8 @@ export function AppSidebar() {
             aria-label="Toggle Sidebar"
             data-testid="sidebar-toggle"
           >
-            <img src={theme === 'light' ? LOGO_LIGHT : LOGO_DARK} alt={LOGO_ALT} className="size-6" />
+            {/* The logo follows the mode in effect: under "system" with a light desktop it is the light one. */}
+            <img src={resolvedTheme === 'dark' ? LOGO_DARK : LOGO_LIGHT} alt={LOGO_ALT} className="size-6" />
             {expanded && <span className="text-xl font-semibold">Stakelane</span>}
           </SidebarMenuButton>
         </SidebarHeader>

@@ -55,7 +55,9 @@ export const SIGN_IN_STYLE = `
 [data-amplify-authenticator] .amplify-field-group :not(:first-child) .amplify-input { border-radius: 0 0.5rem 0.5rem 0; }
 [data-amplify-authenticator] .amplify-button--primary {
   border-radius: 0.5rem;
-  background-image: linear-gradient(to right, ${primary}, ${secondary});
+  /* From the brand colour to a shade of it, away from its label: the label stays as readable
+     across the whole button as on the brand colour itself. */
+  background-image: linear-gradient(to right, ${primary}, color-mix(in srgb, ${primary} 80%, ${text} 20%));
   transition: transform 0.15s ease, box-shadow 0.15s ease;
 }
 [data-amplify-authenticator] .amplify-button--primary:hover {
