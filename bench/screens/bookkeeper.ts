@@ -73,6 +73,29 @@ async function timeToContent(page: Page, route: string, content: ScreenCase['con
   return (await drawn.jsonValue()) as number;
 }
 
+// The way a player comes to a screen: from another screen of the open window (the sidebar's
+// links change the route in the page, without loading the window again).
+async function timeFromAnotherScreen(
+  page: Page,
+  route: string,
+  content: ScreenCase['content'],
+): Promise<number> {
+  await page.goto(`${ORIGIN}/dashboard`);
+  await page.locator('[data-route="/dashboard"] > *').first().waitFor();
+  const started = await page.evaluate((to) => {
+    const at = performance.now();
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    return at;
+  }, route);
+  const drawn = await page.waitForFunction(
+    ({ selector, count }) => document.querySelectorAll(selector).length >= count && performance.now(),
+    content,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return ((await drawn.jsonValue()) as number) - started;
+}
+
 // One bust written into the watched folder: from the push reaching the page to the card drawn
 // under its new status.
 async function pushRedraw(page: Page, folder: string, tournamentId: string): Promise<number> {
@@ -130,6 +153,15 @@ export async function benchBookkeeper(): Promise<void> {
           target: `< ${screen.targetMs} ms`,
         });
         if (load >= screen.targetMs) misses.push(`${screen.route} time to content`);
+        const moves: number[] = [];
+        for (let i = 0; i < LOADS; i++)
+          moves.push(await timeFromAnotherScreen(page, screen.route, screen.content));
+        rows.push({
+          screen: screen.route,
+          measure: `from another screen to content (median of ${LOADS})`,
+          value: `${median(moves).toFixed(0)} ms`,
+          target: '',
+        });
 
         if (screen.route === '/bookkeeper') {
           const watching = `[FileTracker] Watching ${folder}`;
