@@ -546,4 +546,40 @@ describe('the transactions page', { timeout: 240_000 }, () => {
     ).toEqual(['Club A', 'Club B']);
     expect(problems.filter((p) => !/409|already exists|Failed to load resource/.test(p))).toEqual([]);
   });
+
+  it('lists five rooms beside the ring and all of them in the list, in the order chosen', async () => {
+    const user = await createUser(app.backend);
+    const rooms: [string, number][] = [
+      ['Betclic', 40],
+      ['Winamax', 300],
+      ['PMU', 10],
+      ['Unibet', 80],
+      ['Coin Poker', 120],
+      ['Bwin', 60],
+    ];
+    for (const [room, amount] of rooms) await addBankroll(user, { room, bankroll: amount, type: 'poker' });
+    await signIn(page, user, '/accounting/transactions');
+    const card = page.getByTestId('distribution-card');
+    await card.waitFor();
+    const names = (panel: 'chart' | 'list') =>
+      card
+        .locator(`[role="tabpanel"][id$="-${panel}"] [data-testid="distribution-row-name"]`)
+        .allTextContents();
+    // By balance, largest first, at the start.
+    expect(await names('chart')).toEqual(['Winamax', 'Coin Poker', 'Unibet', 'Bwin', 'Betclic']);
+    expect(await page.getByTestId('distribution-room-count').textContent()).toBe('6 Rooms');
+    await card.getByRole('button', { name: 'Show all 6 rooms' }).click();
+    await expect
+      .poll(() => card.getByRole('tab', { name: 'List View' }).getAttribute('data-state'))
+      .toBe('active');
+    expect(await names('list')).toEqual(['Winamax', 'Coin Poker', 'Unibet', 'Bwin', 'Betclic', 'PMU']);
+    // The other key starts ascending; the same key again flips it; the choice holds in both tabs.
+    const listPanel = card.locator('[role="tabpanel"][id$="-list"]');
+    await listPanel.getByRole('button', { name: 'Room' }).click();
+    expect(await names('list')).toEqual(['Betclic', 'Bwin', 'Coin Poker', 'PMU', 'Unibet', 'Winamax']);
+    await listPanel.getByRole('button', { name: 'Room' }).click();
+    expect(await names('list')).toEqual(['Winamax', 'Unibet', 'PMU', 'Coin Poker', 'Bwin', 'Betclic']);
+    expect(await names('chart')).toEqual(['Winamax', 'Unibet', 'PMU', 'Coin Poker', 'Bwin']);
+    expect(problems).toEqual([]);
+  });
 });
