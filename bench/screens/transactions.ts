@@ -53,7 +53,7 @@ export async function benchTransactions(): Promise<void> {
     await signIn(page, user);
 
     // Milliseconds from the navigation's start until each part is drawn; the page's content is there
-    // when the last of the distribution card, the balance rows and the history rows is.
+    // when the last of the distribution card, the manager's tabs and the history rows is.
     const marks = {
       frame: '[data-testid="app-sidebar"]',
       page: '[data-testid="transactions-page"]',
@@ -111,12 +111,9 @@ export async function benchTransactions(): Promise<void> {
     for (let i = 0; i < OPENINGS; i++) loads.push(await open());
     const navigations: number[] = [];
     for (let i = 0; i < OPENINGS; i++) navigations.push(await navigate());
-    const rows = await page.locator('[data-testid="distribution-row"]').count();
     const spread = (values: number[]) =>
       `median ${median(values).toFixed(0)} ms, min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
-    console.log(
-      `transactions page, ${BANKROLLS} bankrolls (${rows} rows in the card) and ${MOVEMENTS} movements:`,
-    );
+    console.log(`transactions page, ${BANKROLLS} bankrolls and ${MOVEMENTS} movements:`);
     console.log(
       `  from another screen (lists in the core's copy): ${spread(navigations)} (target under ${TARGET_MS} ms)`,
     );
