@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,44 +8,17 @@ import { ORIGIN } from '../src/platform/page-host';
 import { SysTrayMaker } from '../src/platform/tray';
 import { ChromiumHost } from '../src/platform/windows';
 import { pageOf } from './harness';
-
-// Resolves with the first whole line on a child's stdout that passes the test.
-function lineOf(child: ChildProcess, test: (line: string) => boolean = () => true): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const found = text
-        .split('\n')
-        .slice(0, -1)
-        .map((l) => l.trim())
-        .find(test);
-      if (found !== undefined) resolve(found);
-    });
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`${child.spawnfile} exited with ${code}`)));
-  });
-}
+import { openVirtualDisplay, type VirtualDisplay } from './virtual-display';
 
 describe('headed main window on a virtual display with openbox', () => {
-  const children: ChildProcess[] = [];
+  let screen: VirtualDisplay | undefined;
   let display = '';
   let host: ChromiumHost;
   const base = mkdtempSync(join(tmpdir(), 'stakelane-headed-'));
 
   beforeAll(async () => {
-    const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    children.push(xvfb);
-    display = `:${await lineOf(xvfb)}`;
-    // openbox runs the start-up command once it manages the screen.
-    const openbox = spawn('openbox', ['--startup', 'echo openbox-ready'], {
-      env: { ...process.env, DISPLAY: display },
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    children.push(openbox);
-    await lineOf(openbox, (line) => line === 'openbox-ready');
+    screen = await openVirtualDisplay('1920x1080');
+    display = screen.display;
     host = new ChromiumHost({
       profileDir: join(base, 'profile'),
       headless: false,
@@ -58,7 +30,7 @@ describe('headed main window on a virtual display with openbox', () => {
   });
   afterAll(async () => {
     await host?.close();
-    for (const child of children.reverse()) child.kill();
+    screen?.stop();
     rmSync(base, { recursive: true, force: true });
   });
 

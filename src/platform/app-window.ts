@@ -79,6 +79,7 @@ export interface AppWindow extends BridgePeer {
 }
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 10_000;
+export const KEEPER_OFF_SCREEN = -32_000;
 export const WATCHDOG_PROBE_MS = 5_000;
 export const WINDOW_STATE_MS = 5_000;
 
@@ -133,6 +134,7 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
   private readonly background: string | undefined;
   // Set once navigation is restricted; every page of the window gets the guard.
   private navigationOrigin: (() => string) | undefined;
+  private fitPending = false;
 
   constructor(
     private readonly context: BrowserContext,
@@ -147,6 +149,9 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     this.title = options.title ?? '';
     this.background = options.background;
     this.bounds = { width: options.width ?? 800, height: options.height ?? 600 };
+    // The keeper only keeps the browser alive while the user has closed the main window: it
+    // lies far off every screen, so no desktop, with or without a window manager, shows it.
+    if (this.role === 'keeper') this.bounds = { ...this.bounds, x: KEEPER_OFF_SCREEN, y: KEEPER_OFF_SCREEN };
     this.url = options.url;
   }
 
@@ -336,6 +341,10 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
       return;
     }
     await this.setWindowState('normal');
+    if (this.fitPending) {
+      this.fitPending = false;
+      await this.applyBounds();
+    }
     await this.current.bringToFront();
   }
 
@@ -383,7 +392,11 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
       '({ x: screen.availLeft, y: screen.availTop, width: screen.availWidth, height: screen.availHeight })',
     );
     const fitted = fitToWorkArea(this.bounds, area);
-    if (fitted) await this.setBounds(fitted);
+    if (!fitted) return;
+    await this.setBounds(fitted);
+    // A window manager may still place a hidden window at the size it first asked for: the
+    // fitted bounds are applied again when it is first shown.
+    this.fitPending = !this.visible;
   }
 
   async setBounds(bounds: WindowBounds): Promise<void> {

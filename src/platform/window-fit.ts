@@ -7,12 +7,20 @@ export interface WorkArea {
   height: number;
 }
 
-// A window larger than the screen's work area shrunk to fit it, keeping its shape, and
-// centred on it; null when it fits already (or the screen says nothing usable).
-export function fitToWorkArea(size: WindowBounds, area: WorkArea): Required<WindowBounds> | null {
-  if (!(area.width > 0 && area.height > 0)) return null;
-  if (size.width <= area.width && size.height <= area.height) return null;
-  const scale = Math.min(area.width / size.width, area.height / size.height);
+// Room for what the window manager adds around a window (borders, title bar).
+export const FRAME_ALLOWANCE = { width: 16, height: 48 };
+
+// A window larger than the screen's work area (less its frame) shrunk to fit it, keeping its
+// shape, and centred on it; null when it fits already (or the screen says nothing usable).
+export function fitToWorkArea(
+  size: WindowBounds,
+  area: WorkArea,
+  frame: { width: number; height: number } = FRAME_ALLOWANCE,
+): Required<WindowBounds> | null {
+  const room = { width: area.width - frame.width, height: area.height - frame.height };
+  if (!(room.width > 0 && room.height > 0)) return null;
+  if (size.width <= room.width && size.height <= room.height) return null;
+  const scale = Math.min(room.width / size.width, room.height / size.height);
   const width = Math.floor(size.width * scale);
   const height = Math.floor(size.height * scale);
   return {
