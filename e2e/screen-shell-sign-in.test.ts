@@ -93,11 +93,34 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     await page.getByPlaceholder('Confirm password').fill(PASSWORD);
     await page.getByRole('button', { name: 'Create Account' }).click();
     await expect.poll(() => latestCode('signup')).toMatch(/^\d{6}$/);
+    // The embedded identity mails nothing, and the step says where the code is instead.
+    await page.getByText('Enter Your Code').waitFor();
+    await page
+      .getByText(/No e-mail is sent from this computer: the code is shown in a desktop notification/)
+      .waitFor();
     await page.getByPlaceholder('Enter your code').fill(latestCode('signup'));
+    // Every text the page shows from here to the dashboard, one frame per change.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      (window as unknown as { frames_: string[] }).frames_ = frames;
+      // The text as drawn, which is what the player would read.
+      // biome-ignore lint/performance/useDomNodeTextContent: hidden text is not what the player sees
+      new MutationObserver(() => frames.push(document.body.innerText)).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     await page.getByRole('button', { name: 'Confirm' }).click();
 
     await page.waitForURL(`${ORIGIN}/dashboard`);
     await expect.poll(() => page.getByTestId('sidebar-username').textContent()).toBe(USERNAME);
+    const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    expect(frames.length).toBeGreaterThan(0);
+    // No frame of the way shows a text's bare catalog key.
+    const bareKey =
+      /\b(?:sidebar|common|dashboard|bookkeeper|settings|accounting|auth|session[A-Z]\w*)\.\w+(?:\.\w+)*\b/;
+    expect(frames.filter((text) => bareKey.test(text))).toEqual([]);
     expect(await page.getByTestId('sidebar-total').textContent()).toBe('€0.00');
     await screenshot('signed-in-frame.png');
   });
