@@ -1,5 +1,5 @@
 import { AlertTriangle, ArrowRight, ArrowUpDown, PieChart as PieIcon, Wallet } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { useBankrollData } from '../../shell/bankroll-data';
 import { HIDDEN_AMOUNT, useBankrollVisibility } from '../../shell/bankroll-visibility';
@@ -34,7 +34,6 @@ import {
   shouldAnnounce,
   sortSlices,
 } from './distribution';
-import { DistributionPie } from './distribution-pie';
 import { useBankrollRows } from './use-bankroll-rows';
 
 const FIXED_TITLE = 'Bankroll Distribution';
@@ -166,6 +165,9 @@ function SliceRows({
   );
 }
 
+// The chart library is a chunk of its own, fetched while the card's figures are drawn.
+const DistributionPie = lazy(() => import('./distribution-pie'));
+
 // The ring grows in only after 200 ms: it is built once the card's figures are on screen.
 function useAfterFirstPaint(): boolean {
   const [ready, setReady] = useState(false);
@@ -184,7 +186,14 @@ function useAfterFirstPaint(): boolean {
 
 function DeferredPie({ slices, visible }: { slices: DistributionSlice[]; visible: boolean }) {
   const ready = useAfterFirstPaint();
-  return ready ? <DistributionPie slices={slices} visible={visible} /> : <div className="h-[280px] w-full" />;
+  const room = <div className="h-[280px] w-full" />;
+  return ready ? (
+    <Suspense fallback={room}>
+      <DistributionPie slices={slices} visible={visible} />
+    </Suspense>
+  ) : (
+    room
+  );
 }
 
 // How the user's money is spread over the bankrolls, with the total the sidebar shows.

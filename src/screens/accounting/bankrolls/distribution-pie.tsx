@@ -81,3 +81,5 @@ export function DistributionPie({ slices, visible }: { slices: DistributionSlice
     </div>
   );
 }
+
+export default DistributionPie;
