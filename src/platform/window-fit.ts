@@ -1,4 +1,7 @@
-import type { WindowBounds } from './app-window';
+export interface WindowSize {
+  width: number;
+  height: number;
+}
 
 export interface WorkArea {
   x: number;
@@ -13,10 +16,10 @@ export const FRAME_ALLOWANCE = { width: 16, height: 48 };
 // A window larger than the screen's work area (less its frame) shrunk to fit it, keeping its
 // shape, and centred on it; null when it fits already (or the screen says nothing usable).
 export function fitToWorkArea(
-  size: WindowBounds,
+  size: WindowSize,
   area: WorkArea,
-  frame: { width: number; height: number } = FRAME_ALLOWANCE,
-): Required<WindowBounds> | null {
+  frame: WindowSize = FRAME_ALLOWANCE,
+): WorkArea | null {
   const room = { width: area.width - frame.width, height: area.height - frame.height };
   if (!(room.width > 0 && room.height > 0)) return null;
   if (size.width <= room.width && size.height <= room.height) return null;
