@@ -173,11 +173,16 @@ describe('the cache of runs', () => {
     expect((await rig.svc.getEndedSessionRun()).map((r) => r.name)).toEqual(['E1', 'C1']);
   });
 
-  it('asks again after a failed list load', async () => {
+  it('answers a failed list load as a failure, even with runs kept, and asks again', async () => {
     backend.addRun('ended', '2026-01-01T10:00:00.000Z', 'E1');
+    backend.addRun('confirming', '2026-01-02T10:00:00.000Z', 'C1');
     backend.faults.set('session-run', 1);
-    expect(await rig.svc.getEndedSessionRun()).toEqual([]);
+    await expect(rig.svc.getEndedSessionRun()).rejects.toThrow('Service Unavailable');
     expect((await rig.svc.getEndedSessionRun()).map((r) => r.name)).toEqual(['E1']);
+    // a kept run does not stand in for the failed read of the other list
+    backend.faults.set('session-run', 1);
+    await expect(rig.svc.getConfirmingSessionRun()).rejects.toThrow('Service Unavailable');
+    expect((await rig.svc.getConfirmingSessionRun()).map((r) => r.name)).toEqual(['C1']);
   });
 
   it('answers the full form to the first full query, then from the cache; a list load makes it shallow again', async () => {

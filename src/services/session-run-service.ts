@@ -239,9 +239,11 @@ export class SessionRunService {
 
   // ---- queries ----
 
-  private async loadList(query: Record<string, string> | null): Promise<boolean> {
+  // A failed read throws with the backend's text: answering what is kept (often nothing)
+  // would show the player an empty history instead of the failure. The next call reads again.
+  private async loadList(query: Record<string, string> | null): Promise<true> {
     const result = await this.deps.callApi('session-run', 'GET', query);
-    if (!result.success) return false;
+    if (!result.success) throw new Error(result.error || 'Failed to read the session runs');
     for (const run of Array.isArray(result.data) ? (result.data as SessionRun[]) : []) {
       this.sessionRunLoaded.set(run.startTime, { state: 'shallow', data: run });
     }
