@@ -101,8 +101,11 @@ describe('sorting', () => {
   });
 
   it('turns the active ascending sort descending; any other click sorts ascending', () => {
-    const clicks = (keys: SortKey[]) =>
-      keys.reduce<JournalSort[]>((out, k) => [...out, nextSort(out.at(-1) ?? INITIAL_SORT, k)], []);
+    const clicks = (keys: SortKey[]) => {
+      const out: JournalSort[] = [];
+      for (const k of keys) out.push(nextSort(out.at(-1) ?? INITIAL_SORT, k));
+      return out;
+    };
     expect(INITIAL_SORT).toEqual({ key: 'date', direction: 'desc' });
     expect(clicks(['date', 'date', 'date'])).toEqual([
       { key: 'date', direction: 'asc' },

@@ -1,9 +1,9 @@
 // The journal's computations: merging the two lists, the month and search filter, the sorts,
 // the stat cards and the texts of a card. Amounts are euros until a writer converts them.
 import type { SessionRun } from '../../../common/session';
-import { convertCurrency } from '../../shell/money';
-import { formatDuration, formatEuro } from '../../shell/formatters';
 import { roundToCents } from '../../shared/numbers';
+import { formatDuration, formatEuro } from '../../shell/formatters';
+import { convertCurrency } from '../../shell/money';
 import { formatDate, timeMs } from '../shared/dates';
 import { detailsPath, rectificationPath, sessionRunKey } from '../shared/keys';
 
@@ -17,7 +17,10 @@ export function figure(value: unknown): number {
 
 // The ended runs, then the confirming ones, once per key: a run in both lists keeps the place
 // of its ended copy and shows as confirming; new confirming runs follow in their own order.
-export function mergeJournalRuns(ended: readonly JournalRun[], confirming: readonly JournalRun[]): JournalRun[] {
+export function mergeJournalRuns(
+  ended: readonly JournalRun[],
+  confirming: readonly JournalRun[],
+): JournalRun[] {
   const out: JournalRun[] = [];
   const at = new Map<string, number>();
   for (const run of [...ended, ...confirming]) {
@@ -60,7 +63,10 @@ export function isInMonth(startTime: unknown, monthStart: number): boolean {
   return ms >= first && ms <= last;
 }
 
-export function runsOfMonth<T extends Pick<SessionRun, 'startTime'>>(runs: readonly T[], monthStart: number): T[] {
+export function runsOfMonth<T extends Pick<SessionRun, 'startTime'>>(
+  runs: readonly T[],
+  monthStart: number,
+): T[] {
   const { first, last } = monthRange(monthStart);
   return runs.filter((r) => {
     const ms = timeMs(typeof r.startTime === 'string' ? r.startTime : undefined);
@@ -72,7 +78,11 @@ export function runsOfMonth<T extends Pick<SessionRun, 'startTime'>>(runs: reado
 // taken as typed (a trailing blank must match a blank).
 export function filterJournal(runs: readonly JournalRun[], monthStart: number, search: string): JournalRun[] {
   const needle = search.toLowerCase();
-  return runsOfMonth(runs, monthStart).filter((r) => String(r.name ?? '').toLowerCase().includes(needle));
+  return runsOfMonth(runs, monthStart).filter((r) =>
+    String(r.name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 // ---- sorts ----

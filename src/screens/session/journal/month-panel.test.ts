@@ -6,20 +6,47 @@ import { monthlyFigures, WEEKDAYS, weekdayActivity } from './month-panel';
 // One instant, the local month ("yyyy-MM") and weekday it falls on in each zone.
 const INSTANTS: [string, Record<string, [string, string]>][] = [
   // the last millisecond of March in Paris, and the first of April
-  ['2026-03-31T21:59:59.999Z', { 'Europe/Paris': ['2026-03', 'Tue'], 'America/New_York': ['2026-03', 'Tue'] }],
-  ['2026-03-31T22:00:00.000Z', { 'Europe/Paris': ['2026-04', 'Wed'], 'America/New_York': ['2026-03', 'Tue'] }],
+  [
+    '2026-03-31T21:59:59.999Z',
+    { 'Europe/Paris': ['2026-03', 'Tue'], 'America/New_York': ['2026-03', 'Tue'] },
+  ],
+  [
+    '2026-03-31T22:00:00.000Z',
+    { 'Europe/Paris': ['2026-04', 'Wed'], 'America/New_York': ['2026-03', 'Tue'] },
+  ],
   // 23:30 on the last day of January in New York, already February in UTC
-  ['2026-02-01T04:30:00.000Z', { 'Europe/Paris': ['2026-02', 'Sun'], 'America/New_York': ['2026-01', 'Sat'] }],
+  [
+    '2026-02-01T04:30:00.000Z',
+    { 'Europe/Paris': ['2026-02', 'Sun'], 'America/New_York': ['2026-01', 'Sat'] },
+  ],
   // 00:30 on Sunday 1 March in Paris, still Saturday 28 February in UTC
-  ['2026-02-28T23:30:00.000Z', { 'Europe/Paris': ['2026-03', 'Sun'], 'America/New_York': ['2026-02', 'Sat'] }],
+  [
+    '2026-02-28T23:30:00.000Z',
+    { 'Europe/Paris': ['2026-03', 'Sun'], 'America/New_York': ['2026-02', 'Sat'] },
+  ],
   // Sunday 23:30 on the day New York moves its clocks forward (Monday in UTC)
-  ['2026-03-09T03:30:00.000Z', { 'Europe/Paris': ['2026-03', 'Mon'], 'America/New_York': ['2026-03', 'Sun'] }],
+  [
+    '2026-03-09T03:30:00.000Z',
+    { 'Europe/Paris': ['2026-03', 'Mon'], 'America/New_York': ['2026-03', 'Sun'] },
+  ],
   // the last millisecond of October in Paris, a week after its clocks went back
-  ['2026-10-31T22:59:59.999Z', { 'Europe/Paris': ['2026-10', 'Sat'], 'America/New_York': ['2026-10', 'Sat'] }],
-  ['2026-10-31T23:00:00.000Z', { 'Europe/Paris': ['2026-11', 'Sun'], 'America/New_York': ['2026-10', 'Sat'] }],
+  [
+    '2026-10-31T22:59:59.999Z',
+    { 'Europe/Paris': ['2026-10', 'Sat'], 'America/New_York': ['2026-10', 'Sat'] },
+  ],
+  [
+    '2026-10-31T23:00:00.000Z',
+    { 'Europe/Paris': ['2026-11', 'Sun'], 'America/New_York': ['2026-10', 'Sat'] },
+  ],
   // Saturday 31 October 23:30 in New York, and Sunday 1 November 23:30 (the day its clocks go back)
-  ['2026-11-01T03:30:00.000Z', { 'Europe/Paris': ['2026-11', 'Sun'], 'America/New_York': ['2026-10', 'Sat'] }],
-  ['2026-11-02T04:30:00.000Z', { 'Europe/Paris': ['2026-11', 'Mon'], 'America/New_York': ['2026-11', 'Sun'] }],
+  [
+    '2026-11-01T03:30:00.000Z',
+    { 'Europe/Paris': ['2026-11', 'Sun'], 'America/New_York': ['2026-10', 'Sat'] },
+  ],
+  [
+    '2026-11-02T04:30:00.000Z',
+    { 'Europe/Paris': ['2026-11', 'Mon'], 'America/New_York': ['2026-11', 'Sun'] },
+  ],
 ];
 
 const monthOf = (key: string) => {
