@@ -170,6 +170,25 @@ export async function addEndedSessionRun(
   return created;
 }
 
+// Many past runs in one call (all or none), in the given order.
+export function addEndedSessionRuns(
+  user: SeededUser,
+  runs: { name: string; startTime: string; endTime?: string; notes?: string }[],
+): Promise<SessionRun[]> {
+  return rest<SessionRun[]>(user, 'POST', 'import/session-run', { sessionRuns: runs });
+}
+
+// Many tournament runs in one call, as the import posts them (each names its `sessionRunId`).
+export async function addTournamentRuns(
+  user: SeededUser,
+  tournaments: (SeedTournament & Pick<TournamentRun, 'sessionRunId'>)[],
+): Promise<TournamentRun[]> {
+  const reply = await rest<{ tournamentRuns: TournamentRun[] }>(user, 'POST', 'import/tournament-run', {
+    tournamentRuns: tournaments.map((t) => ({ buyIn: 10, type: 'KO', hero: 'Hero', ...t })),
+  });
+  return reply.tournamentRuns;
+}
+
 // Ends a live run ("confirming"); `confirm` then makes it "ended".
 export async function endSessionRun(user: SeededUser, run: SessionRun, confirm = false): Promise<SessionRun> {
   const path = `session-run/${encodePathId(run.sessionRunId)}`;

@@ -52,20 +52,28 @@ function Tile({
   value,
   tone,
   id,
+  className,
 }: {
   label: string;
   value: string;
   tone?: 'up' | 'down';
   id: string;
+  className?: string;
 }) {
   return (
-    <div className="rounded-lg border bg-muted/30 p-3" data-testid={`month-${id}`}>
-      <p className="text-xs text-muted-foreground" data-testid={`month-${id}-label`}>
+    <div
+      className={cn(
+        'flex min-w-0 flex-col justify-between gap-2 rounded-lg border bg-muted/30 p-4',
+        className,
+      )}
+      data-testid={`month-${id}`}
+    >
+      <p className="text-sm text-muted-foreground" data-testid={`month-${id}-label`}>
         {label}
       </p>
       <p
         className={cn(
-          'mt-1 text-xl font-bold tabular-nums',
+          'truncate text-2xl font-bold tabular-nums',
           tone === 'up' && 'text-emerald-500',
           tone === 'down' && 'text-red-500',
         )}
@@ -171,29 +179,34 @@ export function JournalMonthPanel({
           <CardHeader>
             <CardTitle>{t('sessionJournal.header.monthlyOverview')}</CardTitle>
           </CardHeader>
-          <CardContent className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-5">
+          <CardContent className="grid flex-1 auto-rows-fr grid-cols-2 gap-3 md:grid-cols-6">
             <Tile
+              className="md:col-span-2"
               id="sessions"
               label={t('sessionJournal.header.sessionsLabel')}
               value={String(figures.sessions)}
             />
             <Tile
+              className="md:col-span-2"
               id="winning"
               label={t('sessionJournal.header.winningSessions')}
               value={`${figures.winning}/${figures.sessions}`}
             />
             <Tile
+              className="col-span-2 md:col-span-2"
               id="profit"
               label={t(profit.negative ? 'sessionJournal.header.loss' : 'sessionJournal.header.profit')}
               value={profit.text}
               tone={profit.negative ? 'down' : 'up'}
             />
             <Tile
+              className="md:col-span-3"
               id="tournaments"
               label={t('sessionJournal.header.tournaments')}
               value={String(figures.tournaments)}
             />
             <Tile
+              className="md:col-span-3"
               id="roi"
               label={t('sessionJournal.header.roi')}
               value={`${roi}%`}
