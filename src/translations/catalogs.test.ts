@@ -20,7 +20,7 @@ describe('shipped catalogs', async () => {
   const enTexts = leaves(en);
   const frTexts = leaves(fr);
 
-  it('merge the eight files of each language into the same 12 top keys and 602 texts (with the three keys screens use)', () => {
+  it('merge the eight files of each language into the same 12 top keys and 603 texts (with the three keys screens use)', () => {
     expect(Object.keys(en).sort()).toEqual(
       [
         'accounting',
@@ -37,7 +37,7 @@ describe('shipped catalogs', async () => {
         'sidebar',
       ].sort(),
     );
-    expect(enTexts.size).toBe(602);
+    expect(enTexts.size).toBe(603);
     for (const key of [
       'common.error',
       'bookkeeper.sessionTimer.endFailed',
