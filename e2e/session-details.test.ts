@@ -16,6 +16,7 @@ import {
   addTournamentRun,
   clearFaults,
   createUser,
+  endSessionRun,
   injectFault,
   type ProgramForScreens,
   readSessionRun,
@@ -25,6 +26,7 @@ import {
   signIn,
   signOut,
   startProgramForScreens,
+  startSessionRun,
   tournamentRunIdOf,
 } from './seed';
 
@@ -355,6 +357,59 @@ describe('the session details page', { timeout: 180_000 }, () => {
     await page.getByRole('button', { name: 'Save changes' }).click();
     await expect.poll(() => text('total-profit')).toBe('60€');
     expect(await page.getByTestId('save-error').count()).toBe(0);
+  });
+
+  it('saves a rectification profit of a run still confirming without confirming it, and shows a refused save', async () => {
+    const user = await createUser(app.backend);
+    const live = await startSessionRun(user, 'Awaiting Rectification');
+    await addTournamentRun(user, live, { roomName: 'WINAMAX', tournamentId: '1', name: 'Alpha', buyIn: 10 });
+    const rect = await addTournamentRun(user, live, {
+      roomName: 'WINAMAX',
+      tournamentId: 'r1',
+      name: 'User Rectification - WINAMAX',
+      isRectification: true,
+      profit: 4,
+      type: 'rectification',
+    });
+    const run = await endSessionRun(user, live);
+    expect(run.status).toBe('confirming');
+    await open(user, run.sessionRunId);
+    await ready();
+    expect(await text('total-profit')).toBe('-6€');
+
+    const profitDialog = page.getByTestId('rectification-profit-dialog');
+    const edit = async (value: string) => {
+      await page.getByTestId('top-tournament-card').filter({ hasText: 'User Rectification' }).click();
+      await profitDialog.getByText('Modify profit').waitFor();
+      await profitDialog.getByLabel('New profit (€)').fill(value);
+      await profitDialog.getByRole('button', { name: 'Save' }).click();
+      await profitDialog.waitFor({ state: 'detached' });
+    };
+    await page.getByTestId('top-tournament-card').filter({ hasText: 'User Rectification' }).click();
+    expect(await profitDialog.getByLabel('New profit (€)').inputValue()).toBe('4.00');
+    await profitDialog.getByLabel('New profit (€)').fill('-15,5x');
+    expect(await profitDialog.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await profitDialog.getByRole('button', { name: 'Cancel' }).click();
+
+    // A refused save says so and changes nothing.
+    await injectFault(app.backend, {
+      route: `tournament-run/${tournamentRunIdOf(run, rect)}`,
+      method: 'POST',
+      status: 409,
+      body: 'Tournament run is locked',
+    });
+    await edit('-15,5');
+    await page.getByText(/Tournament run is locked/).waitFor();
+    expect(await text('total-profit')).toBe('-6€');
+
+    await edit('-15,5');
+    await expect.poll(() => text('total-profit')).toBe(formatEuro(-25.5, 0));
+    const b = await full(user, run.sessionRunId);
+    expect(b.tournamentRuns.find((t) => t.isRectification)?.profit).toBe(-15.5);
+    expect(b.status).toBe('confirming');
+    const routes = (await requestLog(app.backend)).map((r) => r.route);
+    expect(routes).toContain(`session-run/${run.sessionRunId}/retro-update`);
+    expect(routes).not.toContain(`session-run/${run.sessionRunId}/confirm`);
   });
 
   it('in spin style shows the recap by room in place of the cards, without sort', async () => {

@@ -143,6 +143,7 @@ function SortControls({
         className="size-8"
         aria-label={label}
         title={label}
+        data-testid="sort-direction"
         onClick={() => onDirection(direction === 'asc' ? 'desc' : 'asc')}
       >
         {direction === 'asc' ? <ArrowUp className="size-4" /> : <ArrowDown className="size-4" />}
