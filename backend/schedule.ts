@@ -1,6 +1,9 @@
 // A seeded weekly schedule of tournaments, made by our own code: the real schedule comes from the
 // maker's service. The same seed always gives the same week, so ids stay stable between starts.
-import { compactRoomKey } from '../src/common/rooms';
+import { compactRoomKey, findRoom } from '../src/common/rooms';
+
+// Rooms meet under any spelling the room table knows ("pokerstars", "PokerStars.FR").
+const roomKey = (name: string) => findRoom(name)?.id ?? compactRoomKey(name);
 
 export interface PlanningTournament {
   id: string;
@@ -13,9 +16,23 @@ export interface PlanningTournament {
   guarantee: number;
   speed: 'regular' | 'turbo' | 'hyper';
   format: 'freezeout' | 'knockout' | 'reentry';
+  // What the session creator filters and shows: the tournament type and the game.
+  type: 'Knockout' | 'Re-entry' | 'Freezeout';
+  variant: 'NLHE' | 'PLO' | 'PLO5';
+  playersPerTable: number;
+  startingStack: number;
+  lateRegLevel: number;
+  bbMaxLateReg: number;
+  // Only the multi-day events have flights.
+  flight?: string;
 }
 
-interface Slot {
+type Details = Pick<
+  PlanningTournament,
+  'variant' | 'playersPerTable' | 'startingStack' | 'lateRegLevel' | 'bbMaxLateReg' | 'flight'
+>;
+
+interface Slot extends Details {
   weekday: number; // 0 = Sunday
   minuteOfDay: number; // UTC
   name: string;
@@ -26,15 +43,22 @@ interface Slot {
   format: PlanningTournament['format'];
 }
 
+const TYPES: Record<PlanningTournament['format'], PlanningTournament['type']> = {
+  knockout: 'Knockout',
+  reentry: 'Re-entry',
+  freezeout: 'Freezeout',
+};
+
+// Rooms under the schedule's own names (the room table's `scheduleName`).
 const ROOMS: { room: string; size: number }[] = [
   { room: 'Winamax', size: 1 },
-  { room: 'PokerStars', size: 1 },
+  { room: 'PokerStars.FR', size: 1 },
   { room: 'Betclic', size: 0.35 },
   { room: 'PMU', size: 0.3 },
   { room: 'Parions-Sport FDJ', size: 0.2 },
   { room: 'CoinPoker', size: 0.25 },
   { room: 'Unibet', size: 0.3 },
-  { room: 'GG', size: 0.9 },
+  { room: 'GGPoker', size: 0.9 },
   { room: 'PartyPoker', size: 0.4 },
 ];
 
@@ -65,10 +89,27 @@ function rng(seed: number): () => number {
   };
 }
 
+// The details come from a stream of their own, so adding one never moves the others.
+function details(rand: () => number, theme: string, speed: Slot['speed']): Details {
+  const startingStack = [10_000, 15_000, 20_000, 30_000, 50_000][Math.floor(rand() * 5)]!;
+  const variantDraw = rand();
+  const out: Details = {
+    variant: variantDraw < 0.85 ? 'NLHE' : variantDraw < 0.95 ? 'PLO' : 'PLO5',
+    playersPerTable: [6, 8, 8, 9][Math.floor(rand() * 4)]!,
+    startingStack,
+    lateRegLevel: speed === 'hyper' ? 6 + Math.floor(rand() * 4) : 10 + Math.floor(rand() * 8),
+    bbMaxLateReg: 10 + Math.floor(rand() * 16),
+  };
+  const day = Math.floor(rand() * 3);
+  if (theme === 'Main Event' || theme === 'Highroller') out.flight = `Day 1${'ABC'[day]}`;
+  return out;
+}
+
 export function weeklySlots(seed = 2026): Map<string, Slot[]> {
   const out = new Map<string, Slot[]>();
   ROOMS.forEach(({ room, size }, r) => {
     const rand = rng(seed + r * 7919);
+    const more = rng(seed + r * 7919 + 1);
     const slots: Slot[] = [];
     for (let weekday = 0; weekday < 7; weekday++) {
       const perDay = Math.max(3, Math.round((weekday === 0 ? 22 : 14) * size));
@@ -91,6 +132,7 @@ export function weeklySlots(seed = 2026): Map<string, Slot[]> {
           guarantee: Math.max(guarantee, 50),
           speed,
           format,
+          ...details(more, theme, speed),
         });
       }
     }
@@ -115,11 +157,11 @@ const DAY_MS = 86_400_000;
 
 // The concrete tournaments of the repeating week between the two instants, filtered and by start time.
 export function searchSchedule(q: ScheduleQuery, slots = weeklySlots()): PlanningTournament[] {
-  const wanted = q.rooms?.length ? new Set(q.rooms.map(compactRoomKey)) : null;
+  const wanted = q.rooms?.length ? new Set(q.rooms.map(roomKey)) : null;
   const out: PlanningTournament[] = [];
   const firstDay = Math.floor(q.startFromMs / DAY_MS) * DAY_MS;
   for (const [room, list] of slots) {
-    if (wanted && !wanted.has(compactRoomKey(room))) continue;
+    if (wanted && !wanted.has(roomKey(room))) continue;
     for (let day = firstDay; day <= q.startToMs; day += DAY_MS) {
       const weekday = new Date(day).getUTCDay();
       list.forEach((s, i) => {
@@ -139,6 +181,13 @@ export function searchSchedule(q: ScheduleQuery, slots = weeklySlots()): Plannin
           guarantee: s.guarantee,
           speed: s.speed,
           format: s.format,
+          type: TYPES[s.format],
+          variant: s.variant,
+          playersPerTable: s.playersPerTable,
+          startingStack: s.startingStack,
+          lateRegLevel: s.lateRegLevel,
+          bbMaxLateReg: s.bbMaxLateReg,
+          ...(s.flight ? { flight: s.flight } : {}),
         });
       });
     }

@@ -38,13 +38,17 @@ describe('tournament schedule', () => {
       field: number;
     }[];
     expect(list).toHaveLength(50);
-    expect(new Set(list.map((t) => t.room))).toEqual(new Set(['Winamax', 'PokerStars']));
+    expect(new Set(list.map((t) => t.room))).toEqual(new Set(['Winamax', 'PokerStars.FR']));
     for (const t of list) {
       expect(t.buyin).toBeGreaterThanOrEqual(5);
       expect(t.buyin).toBeLessThanOrEqual(20);
       expect(t.starttime >= from && t.starttime <= to).toBe(true);
       expect(t.field).toBeGreaterThan(0);
     }
+    // The creator's filters and details have something to show.
+    const typed = list as unknown as { type: string; variant: string; startingStack: number }[];
+    expect(new Set(typed.map((t) => t.type)).size).toBeGreaterThan(1);
+    expect(typed.every((t) => ['NLHE', 'PLO', 'PLO5'].includes(t.variant) && t.startingStack > 0)).toBe(true);
     expect([...list].sort((x, y) => x.starttime.localeCompare(y.starttime))).toEqual(list);
     // The same week gives the same ids.
     expect(

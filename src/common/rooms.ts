@@ -20,6 +20,8 @@ export interface RoomEntry {
   id: RoomId;
   // The name the screens show and create bankrolls under.
   displayName: string;
+  // The name the tournament schedule lists the room under.
+  scheduleName: string;
   // Compact keys (see `compactRoomKey`) under which the room is known.
   aliases: string[];
   // The name the parser registry and tournament runs use (capitals); null without a parser.
@@ -38,6 +40,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'winamax',
     displayName: 'Winamax',
+    scheduleName: 'Winamax',
     aliases: ['winamax', 'winamaxfr'],
     parserName: 'WINAMAX',
     parserKey: 'winamax',
@@ -51,6 +54,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'pokerstars',
     displayName: 'Pokerstars FR',
+    scheduleName: 'PokerStars.FR',
     aliases: ['pokerstars', 'pokerstarsfr', 'pokerstarsfrance'],
     parserName: 'POKERSTARS',
     parserKey: 'pokerstars fr',
@@ -64,6 +68,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'betclic',
     displayName: 'Betclic',
+    scheduleName: 'Betclic',
     aliases: ['betclic', 'betclicpoker'],
     parserName: 'BETCLIC',
     parserKey: 'betclic',
@@ -74,6 +79,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'pmu',
     displayName: 'PMU',
+    scheduleName: 'PMU',
     aliases: ['pmu', 'pmupoker'],
     parserName: 'PMU',
     parserKey: 'pmu',
@@ -84,6 +90,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'fdj',
     displayName: 'Parions-Sport FDJ',
+    scheduleName: 'Parions-Sport FDJ',
     aliases: ['fdj', 'parionssport', 'parionssportfdj', 'parionssportenligne'],
     parserName: 'PARIONS-SPORT FDJ',
     parserKey: 'parions-sport fdj',
@@ -94,6 +101,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'gg',
     displayName: 'GGPoker',
+    scheduleName: 'GGPoker',
     aliases: ['gg', 'ggpoker', 'ggnetwork'],
     parserName: 'GG',
     parserKey: 'gg',
@@ -104,6 +112,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'partypoker',
     displayName: 'PartyPoker FR',
+    scheduleName: 'PartyPoker',
     aliases: ['partypoker', 'partypokerfr', 'party'],
     parserName: 'PARTYPOKER',
     parserKey: 'partypoker',
@@ -114,6 +123,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'unibet',
     displayName: 'Unibet',
+    scheduleName: 'Unibet',
     aliases: ['unibet', 'unibetpoker'],
     parserName: null,
     parserKey: null,
@@ -124,6 +134,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'coinpoker',
     displayName: 'Coin Poker',
+    scheduleName: 'CoinPoker',
     aliases: ['coinpoker', 'coin'],
     parserName: null,
     parserKey: null,
@@ -134,6 +145,7 @@ export const ROOMS: readonly RoomEntry[] = [
   {
     id: 'bwin',
     displayName: 'Bwin',
+    scheduleName: 'Bwin',
     aliases: ['bwin', 'bwinpoker'],
     parserName: null,
     parserKey: null,
@@ -170,6 +182,11 @@ export function findRoom(name: string | null | undefined): RoomEntry | undefined
 
 export function roomById(id: RoomId): RoomEntry {
   return ROOMS.find((r) => r.id === id)!;
+}
+
+// The schedule's name of a room under any spelling; the name itself when the table does not know it.
+export function scheduleRoomName(name: string): string {
+  return findRoom(name)?.scheduleName ?? name;
 }
 
 // Rooms with a parser, in the registry's order of recognition.
