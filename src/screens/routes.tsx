@@ -16,8 +16,10 @@ const SCREEN_CHUNKS: Record<string, Chunk<ComponentType>> = {
   ),
   '/bookkeeper': chunk(async () => (await import('./session/bookkeeper/bookkeeper-page')).BookkeeperPage),
   '/friends': chunk(async () => (await import('./friends/friends-page')).default),
+  '/session/creator': chunk(async () => (await import('./session/creator/session-creator-page')).default),
   '/session/details': chunk(async () => (await import('./session/details/session-details-page')).default),
   '/session/journal': chunk(async () => (await import('./session/journal/session-journal-page')).default),
+  '/session/manager': chunk(async () => (await import('./session/manager/session-manager-page')).default),
   '/settings': chunk(async () => (await import('./settings/settings-page')).default),
 };
 

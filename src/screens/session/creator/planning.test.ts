@@ -69,7 +69,9 @@ describe('the schedule query', () => {
     ['-2', {}],
     ['ten', {}],
   ])('a wished ABI of %j sends %j', (text, bounds) => {
-    expect(planningQuery(['Winamax', 'Pokerstars FR', 'PartyPoker FR', 'Home Game'], readWishedAbi(text), window)).toEqual({
+    expect(
+      planningQuery(['Winamax', 'Pokerstars FR', 'PartyPoker FR', 'Home Game'], readWishedAbi(text), window),
+    ).toEqual({
       // Bankroll names become the schedule's names through the room table.
       rooms: ['Winamax', 'PokerStars.FR', 'PartyPoker', 'Home Game'],
       ...bounds,
@@ -81,7 +83,14 @@ describe('the schedule query', () => {
 });
 
 describe('schedule items', () => {
-  const item = { id: 'w-1', name: 'Big 10', starttime: '2025-03-14T18:00:00.000Z', buyin: '10', room: 'Winamax', field: 120 };
+  const item = {
+    id: 'w-1',
+    name: 'Big 10',
+    starttime: '2025-03-14T18:00:00.000Z',
+    buyin: '10',
+    room: 'Winamax',
+    field: 120,
+  };
   it.each([
     [[item], 1],
     [{ items: [item, item] }, 2],
@@ -115,7 +124,10 @@ describe('the proposal', () => {
   it('draws n distinct items in a random order, all of them when fewer are found', () => {
     const list = Array.from({ length: 20 }, (_, i) => i);
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed - 1) / 2147483646;
+    };
     const drawn = drawProposal(list, 8, random);
     expect(drawn).toHaveLength(8);
     expect(new Set(drawn).size).toBe(8);

@@ -61,7 +61,11 @@ describe('plan statistics', () => {
 
 describe('the chosen list order', () => {
   it('puts after-midnight starts last when the hours span more than twelve', () => {
-    const night = [tour(1, { startTime: local(2) }), tour(2, { startTime: local(23) }), tour(3, { startTime: local(18) })];
+    const night = [
+      tour(1, { startTime: local(2) }),
+      tour(2, { startTime: local(23) }),
+      tour(3, { startTime: local(18) }),
+    ];
     expect(ids(sortChosen(night, { key: 'startTime', dir: 'asc' }))).toEqual([3, 2, 1]);
     const day = [tour(1, { startTime: local(14) }), tour(2, { startTime: local(8) })];
     expect(ids(sortChosen(day, { key: 'startTime', dir: 'asc' }))).toEqual([2, 1]);
@@ -101,7 +105,11 @@ describe('the add dialog', () => {
     expect(facetValues(candidates, 'variant')).toEqual(['NLHE', 'PLO']);
     const full = fullBuyInRange(candidates);
     expect(full).toEqual([3, 112.5]);
-    const filters = { ...emptyFilters(candidates), rooms: ['Winamax', 'PMU'], range: [3, 60] as [number, number] };
+    const filters = {
+      ...emptyFilters(candidates),
+      rooms: ['Winamax', 'PMU'],
+      range: [3, 60] as [number, number],
+    };
     expect(activeFilterCount(filters, full)).toBe(3);
     expect(activeFilterCount(emptyFilters(candidates), full)).toBe(0);
     expect(fullBuyInRange([])).toEqual([0, 0]);
@@ -136,7 +144,9 @@ describe('the add dialog', () => {
     expect(page).toMatchObject({ passing: 4, selectedPassing: 2, page: 2, pageCount: 2 });
     const none = candidatePage(candidates, chosen, { ...view, search: 'zzz' }, 0);
     expect(none).toMatchObject({ rows: [], passing: 0, page: 1, pageCount: 1 });
-    expect(ids(candidatePage(candidates, chosen, { ...view, tab: 'selected', page: 1 }, 0).rows)).toEqual([3, 2]);
+    expect(ids(candidatePage(candidates, chosen, { ...view, tab: 'selected', page: 1 }, 0).rows)).toEqual([
+      3, 2,
+    ]);
   });
 
   it('carries filters to new candidates: a full range stays full, a narrowed one is clamped', () => {
@@ -165,7 +175,10 @@ describe('tournament details', () => {
       flight: 'N/A',
       currency: 'EUR',
     });
-    const full = detailRows(tour(2, { guarantee: '1500.5', speed: ['Turbo', 'KO'], flight: 'Day 1A' }), 'EUR');
+    const full = detailRows(
+      tour(2, { guarantee: '1500.5', speed: ['Turbo', 'KO'], flight: 'Day 1A' }),
+      'EUR',
+    );
     expect(full.find((r) => r.key.endsWith('guaranteedPrize'))?.value).toBe('EUR1500.50');
     expect(full.find((r) => r.key.endsWith('speed'))?.value).toBe('Turbo/KO');
   });

@@ -164,7 +164,10 @@ export function carryFilters(
 }
 
 // Distinct texts of a field in the order they first appear; missing values are left out.
-export function facetValues(list: readonly PlannedTournament[], field: 'room' | 'type' | 'variant'): string[] {
+export function facetValues(
+  list: readonly PlannedTournament[],
+  field: 'room' | 'type' | 'variant',
+): string[] {
   const seen = new Set<string>();
   for (const t of list) {
     const v = t[field];
