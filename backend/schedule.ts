@@ -112,7 +112,7 @@ export function weeklySlots(seed = 2026): Map<string, Slot[]> {
     const more = rng(seed + r * 7919 + 1);
     const slots: Slot[] = [];
     for (let weekday = 0; weekday < 7; weekday++) {
-      const perDay = Math.max(3, Math.round((weekday === 0 ? 22 : 14) * size));
+      const perDay = Math.max(3, Math.round((weekday === 0 ? 44 : 30) * size));
       for (let i = 0; i < perDay; i++) {
         // Most starts fall between 17:00 and 23:30 UTC, the European evening.
         const minuteOfDay = (rand() < 0.8 ? 17 * 60 : 11 * 60) + Math.floor(rand() * 14) * 30;
