@@ -13,7 +13,7 @@ import { Input } from '../../ui/input';
 import { Popover, PopoverContent, PopoverTrigger } from '../../ui/popover';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../ui/select';
 import { Slider } from '../../ui/slider';
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../ui/table';
+import { TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../ui/table';
 import { SortHeading } from './planned-tournament-list';
 import type { ClockTime } from './planning';
 import {
@@ -240,7 +240,8 @@ export function CandidateTable({
         </div>
       ) : (
         <div className="max-h-[50vh] overflow-auto rounded-md border">
-          <Table>
+          {/* A plain table: the kit's own scrolling box would carry the sticky header away. */}
+          <table className="w-full caption-bottom text-sm">
             <TableHeader className="sticky top-0 z-10 bg-background">
               <TableRow>
                 <SortHeading column="name" sort={view.sort} onSort={onSort}>
@@ -268,7 +269,7 @@ export function CandidateTable({
                 return (
                   <TableRow
                     key={String(row.id)}
-                    className={cn(isChosen && 'bg-primary/10')}
+                    className={cn(isChosen && 'bg-sky-500/10 hover:bg-sky-500/15')}
                     data-testid="candidate-row"
                     data-id={String(row.id)}
                     data-chosen={isChosen}
@@ -320,7 +321,7 @@ export function CandidateTable({
                 );
               })}
             </TableBody>
-          </Table>
+          </table>
         </div>
       )}
       <div className="flex flex-wrap items-center justify-end gap-3 text-sm">

@@ -9,7 +9,7 @@ import { useTranslation } from '../../shell/translation';
 import { Button } from '../../ui/button';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../ui/dialog';
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../ui/table';
+import { TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../ui/table';
 import {
   type ChosenColumn,
   detailRows,
@@ -156,7 +156,8 @@ export function PlannedTournamentList({
         />
       </div>
       <div className="max-h-96 overflow-auto rounded-md border">
-        <Table>
+        {/* A plain table: the kit's own scrolling box would carry the sticky header away. */}
+        <table className="w-full caption-bottom text-sm">
           <TableHeader className="sticky top-0 z-10 bg-background">
             <TableRow>
               <TableHead className="w-10">
@@ -226,7 +227,7 @@ export function PlannedTournamentList({
               );
             })}
           </TableBody>
-        </Table>
+        </table>
       </div>
       <TournamentDetailsDialog tournament={open} onClose={() => setOpen(null)} />
     </div>

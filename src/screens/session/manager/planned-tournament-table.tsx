@@ -5,7 +5,7 @@ import type { PlannedTournament } from '../../../common/bridge-api';
 import { useTranslation } from '../../shell/translation';
 import { Badge } from '../../ui/badge';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../ui/dialog';
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../ui/table';
+import { TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../ui/table';
 import { planRoomColor, roomChartColor, sortPlannedTable, type TableColumn, tableClock } from './model';
 
 type Amount = (euros: unknown) => string;
@@ -95,7 +95,8 @@ export function PlannedTournamentTable({
   };
   return (
     <div className="max-h-80 overflow-auto rounded-md border" data-testid="planned-tournament-table">
-      <Table>
+      {/* A plain table: the kit's own scrolling box would carry the sticky header away. */}
+      <table className="w-full caption-bottom text-sm">
         <TableHeader className="sticky top-0 z-10 bg-background">
           <TableRow>
             {heading('name', t('sessionManager.tournamentList.name'))}
@@ -134,7 +135,7 @@ export function PlannedTournamentTable({
             </TableRow>
           ))}
         </TableBody>
-      </Table>
+      </table>
       <TournamentDialog tournament={open} amount={amount} onClose={() => setOpen(null)} />
     </div>
   );
