@@ -27,7 +27,7 @@ export async function readBody(c: Context): Promise<Record<string, unknown>> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw badRequest('The body must be a JSON object');
   }
-  checkShape(value);
+  checkShape(value, mayHoldLoneSurrogate(text));
   return value as Record<string, unknown>;
 }
 
@@ -45,20 +45,37 @@ export const MAX_BODY_DEPTH = 32;
 // for later, and its record could be neither read nor deleted.
 const LONE_SURROGATE = /\p{Cs}/u;
 
-// Walks the parsed body without recursion: refuses deep nesting and text that is no Unicode.
-function checkShape(value: unknown): void {
+// A parsed value can hold a lone surrogate only where its text holds one, raw or as a
+// \uD800–\uDFFF escape. One look at the text spares testing every string of a large body.
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+function mayHoldLoneSurrogate(text: string): boolean {
+  return SURROGATE_ESCAPE.test(text) || LONE_SURROGATE.test(text);
+}
+
+// Walks the parsed body without recursion: refuses deep nesting and, where the text may
+// hold one, text that is no Unicode.
+function checkShape(value: unknown, checkText = true): void {
   const stack: [unknown, number][] = [[value, 1]];
   while (stack.length > 0) {
     const [v, depth] = stack.pop()!;
     if (typeof v === 'string') {
-      if (LONE_SURROGATE.test(v)) throw badRequest('The body holds text that is not valid Unicode');
+      if (checkText && LONE_SURROGATE.test(v))
+        throw badRequest('The body holds text that is not valid Unicode');
       continue;
     }
     if (v === null || typeof v !== 'object') continue;
     if (depth > MAX_BODY_DEPTH) throw badRequest(`The body nests deeper than ${MAX_BODY_DEPTH} levels`);
-    for (const [key, child] of Object.entries(v)) {
-      if (LONE_SURROGATE.test(key)) throw badRequest('The body holds text that is not valid Unicode');
-      stack.push([child, depth + 1]);
+    if (Array.isArray(v)) {
+      for (const child of v) if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+      if (checkText) for (const child of v) if (typeof child === 'string') stack.push([child, depth + 1]);
+      continue;
+    }
+    for (const key in v) {
+      if (checkText && LONE_SURROGATE.test(key))
+        throw badRequest('The body holds text that is not valid Unicode');
+      const child = (v as Record<string, unknown>)[key];
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+      else if (checkText && typeof child === 'string') stack.push([child, depth + 1]);
     }
   }
 }

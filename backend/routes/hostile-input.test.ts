@@ -133,6 +133,16 @@ describe('junk is refused with a 400', () => {
       '{"room":"W","type":"poker","bankroll":1,"currency":"EUR","color":"fff","customPaths":["C:\\\\x\\u0000"]}',
     ],
     ['a lone surrogate in any field', 'session-run', '{"name":"Run","sessionId":"\\udfff"}'],
+    [
+      'a lone surrogate in a list of a hand, written in capitals',
+      'import/tournament-run',
+      '{"tournamentRuns":[{"sessionRunId":"x","tournamentId":"1","roomName":"W","hands":[{"timePlayed":1,"actions":["a","\\uDBFF"]}]}]}',
+    ],
+    [
+      'a lone surrogate in a key of a hand',
+      'import/tournament-run',
+      '{"tournamentRuns":[{"sessionRunId":"x","tournamentId":"1","roomName":"W","hands":[{"timePlayed":1,"\\ud801":0}]}]}',
+    ],
     ['a time after 9999', 'session-run', '{"name":"Run","time":"+275760-09-13T00:00:00.000Z"}'],
     ['a body nested 100 levels', 'session-run', `{"name":"Run","x":${'['.repeat(100)}${']'.repeat(100)}}`],
   ])('%s', async (_what, route, raw) => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { handTimeMs } from '../../src/common/session';
+import { badRequest } from '../http';
 import type { IncomingHand } from '../store/sessions';
 import { count, inTimeRange, isoTime, MAX_SEATS, money, name, text } from '../validate';
 
@@ -60,25 +60,48 @@ export const tournamentPatch = z.object({
   finishPosition: count.nullish(),
 });
 
-const hand = z
-  .looseObject({
-    handId: z.union([z.string().min(1).max(200), z.number().finite()]).optional(),
-    timePlayed: z.union([z.number(), z.string()]),
-    tableSize: z.number().int().min(1).max(MAX_SEATS).nullish(),
-  })
-  .refine((h) => inTimeRange(handTimeMs(h)), {
-    path: ['timePlayed'],
-    message: 'must be a point in time between 1970 and 9999',
-  });
+export const MAX_HANDS_PER_CALL = 100_000;
 
-export const hands = z.array(hand).max(100_000);
+const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// The dedupe key: the room's hand id, else the hand's time.
-export function toIncoming(list: z.output<typeof hands>): IncomingHand[] {
-  return list.map((h) => {
-    const timeMs = handTimeMs(h);
-    return { key: h.handId !== undefined ? `id:${h.handId}` : `t:${timeMs}`, timeMs, data: h };
-  });
+// What a hand must be for the store: an object with an id (text or number) if any, a time
+// of play between 1970 and 9999, and a table size if any. Checked in place, without a copy
+// of each hand: a batch holds thousands. Each hand gets its dedupe key, the room's hand id,
+// else its time. `where` names the list in the error.
+export function readHands(value: unknown, where: string): IncomingHand[] {
+  if (value === undefined) return [];
+  const bad = (path: string, message: string) => badRequest(`Invalid ${path}: ${message}`);
+  if (!Array.isArray(value)) throw bad(where, 'must be a list of hands');
+  if (value.length > MAX_HANDS_PER_CALL) throw bad(where, `must hold at most ${MAX_HANDS_PER_CALL} hands`);
+  const out: IncomingHand[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const h: unknown = value[i];
+    if (!isPlainRecord(h)) throw bad(`${where}.${i}`, 'must be an object');
+    const handId = h.handId;
+    if (
+      handId !== undefined &&
+      !(typeof handId === 'string' && handId.length >= 1 && handId.length <= 200) &&
+      !(typeof handId === 'number' && Number.isFinite(handId))
+    ) {
+      throw bad(`${where}.${i}.handId`, 'must be a text of 1 to 200 characters or a number');
+    }
+    const t = h.timePlayed;
+    const timeMs = typeof t === 'number' ? t : typeof t === 'string' ? Date.parse(t) : Number.NaN;
+    if (!inTimeRange(timeMs)) {
+      throw bad(`${where}.${i}.timePlayed`, 'must be a point in time between 1970 and 9999');
+    }
+    const seats = h.tableSize;
+    if (
+      seats !== undefined &&
+      seats !== null &&
+      !(Number.isInteger(seats) && (seats as number) >= 1 && (seats as number) <= MAX_SEATS)
+    ) {
+      throw bad(`${where}.${i}.tableSize`, `must be a whole number from 1 to ${MAX_SEATS}`);
+    }
+    out[i] = { key: handId !== undefined ? `id:${handId}` : `t:${timeMs}`, timeMs, data: h };
+  }
+  return out;
 }
 
 export const results = {
@@ -87,9 +110,10 @@ export const results = {
   bounty: money.nullish(),
 };
 
+// The hands are read apart, with `readHands`.
 export const handBatch = z.object({
   tournamentRun: z.looseObject({}),
-  hands: hands.default([]),
+  hands: z.unknown().optional(),
   ...results,
 });
 

@@ -7,11 +7,10 @@ import type { SessionStore, StoredTournament } from '../store/sessions';
 import { parse } from '../validate';
 import {
   handBatch,
-  hands as handsSchema,
   importedSessionRun,
+  readHands,
   results,
   type TournamentFields,
-  toIncoming,
   tournamentFields,
   tournamentPatch,
 } from './session-schemas';
@@ -28,7 +27,7 @@ function withResults(
   return next;
 }
 
-const importedTournament = z.looseObject({ hands: handsSchema.optional(), ...results });
+const importedTournament = z.looseObject({ hands: z.unknown().optional(), ...results });
 
 // Long writes go in slices, each its own transaction, with a turn of the event loop between:
 // other users' requests (and, embedded, the core itself) are not held up for seconds. Every
@@ -93,7 +92,7 @@ export function tournamentRunRoutes(
   app.post('/hand', async (c) => {
     const batch = parse(handBatch, await readBody(c));
     const fields = parse(tournamentFields, batch.tournamentRun);
-    const incoming = toIncoming(batch.hands);
+    const incoming = readHands(batch.hands, 'hands');
     const userId = c.get('user').sub;
     const [first = [], ...rest] = slices(incoming, HANDS_PER_SLICE);
     let { added, tournament } = sessions.transaction(() => {
@@ -156,21 +155,32 @@ export function tournamentRunRoutes(
     );
     const parsed = tournamentRuns.map((t, i) => {
       try {
-        return { fields: parse(tournamentFields, t) as TournamentFields, extra: t };
+        return {
+          fields: parse(tournamentFields, t) as TournamentFields,
+          extra: t,
+          hands: readHands(t.hands, 'hands'),
+        };
       } catch (err) {
         throw badRequest(`tournamentRuns[${i}]: ${(err as Error).message}`);
       }
     });
     const userId = c.get('user').sub;
     const out: unknown[] = [];
+    // Imported runs are listed in their order of play: their start time stands as their
+    // creation time, not the moment a batch happened to be written (batches may cross).
+    const now = Date.now();
+    const listedAt = (f: TournamentFields) => {
+      const ms = Date.parse(f.startTime);
+      return Number.isFinite(ms) ? ms : now;
+    };
     for (const [i, slice] of slices(parsed, TOURNAMENTS_PER_SLICE).entries()) {
       if (i > 0) await yieldToOthers();
       const written = sessions.transaction(() =>
-        slice.map(({ fields, extra }) => {
-          const { tournament, created } = sessions.upsertTournament(userId, fields, Date.now());
+        slice.map(({ fields, extra, hands }) => {
+          const { tournament, created } = sessions.upsertTournament(userId, fields, listedAt(fields));
           const next = withResults(tournament, extra);
           sessions.writeTournament(userId, next);
-          const { tournament: final, added } = sessions.addHands(userId, next, toIncoming(extra.hands ?? []));
+          const { tournament: final, added } = sessions.addHands(userId, next, hands);
           return { ...sessions.presentTournament(final), created, handsAdded: added };
         }),
       );

@@ -55,6 +55,7 @@ export interface LoggedRequest {
 }
 
 const LOG_LIMIT = 5000;
+const LOGGED_BODY_CHARS = 2_000_000;
 
 export class TestSurface {
   readonly requests: LoggedRequest[] = [];
@@ -87,11 +88,15 @@ export class TestSurface {
       let body: unknown = null;
       if (method !== 'GET' && method !== 'HEAD') {
         const text = await c.req.text();
-        try {
-          body = text ? JSON.parse(text) : null;
-        } catch {
-          body = text.slice(0, 200);
-        }
+        // A bulk body of megabytes is not kept: a log of them would cost the measured
+        // backend more than the requests themselves.
+        if (text.length > LOGGED_BODY_CHARS) body = { omitted: `${text.length} characters` };
+        else
+          try {
+            body = text ? JSON.parse(text) : null;
+          } catch {
+            body = text.slice(0, 200);
+          }
       }
       const entry: LoggedRequest = {
         method,

@@ -1,13 +1,11 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { ApiResult } from '../../../common/api';
 import type { GameStyle } from '../../../common/game-style';
 import { buildSessionRunId, buildTournamentUniqueId } from '../../../common/keys';
-import type { HandHistoryParser, ParsedTournament, TournamentInfo } from '../../../common/parser';
-import { compactRoomKeyToParserName, roomParserName } from '../../../common/rooms';
-import { type Hand, handTimeMs, type SessionRun } from '../../../common/session';
+import { roomParserName } from '../../../common/rooms';
+import type { SessionRun } from '../../../common/session';
 import { chooseCandidate } from '../export-import/overlap';
-import type { ParserLookup } from './plan';
+import type { ParsePool } from './parse-pool';
+import type { ReadTask, Span, TournamentRecord } from './tournament-reader';
 import type {
   DonePayload,
   ProgressPayload,
@@ -27,10 +25,9 @@ export const SESSION_GAP_MS = 60 * 60 * 1000;
 export const BATCH_HANDS = 3000;
 export const BATCH_TOURNAMENTS = 100;
 const POSTS_IN_FLIGHT = 2;
-// Tournaments parsed at once while storing: parsing is CPU work on this one thread, so a
-// few readers keep it busy and hold few parsed hands in memory.
-const PARSERS_AT_ONCE = 2;
-const SNIFF_BYTES = 8192;
+// Parsed hands held ahead of the batch being filled: reads run this far ahead of storing,
+// and wait when storing falls behind, so memory stays bounded whatever the import's size.
+export const HANDS_AHEAD = 12_000;
 // Stored tournaments of this many runs are always looked up before sending.
 const CHEAP_LOOKUPS = 20;
 
@@ -44,20 +41,12 @@ export interface JobInput {
 export interface JobIo {
   call(method: WorkerRpcMethod, params: unknown): Promise<unknown>;
   progress(payload: ProgressPayload): void;
-  getParser: ParserLookup;
+  pool: ParsePool;
   now(): number;
-}
-
-interface Span {
-  startMs: number;
-  endMs: number;
-  // Hand blocks seen; about the number of hands.
-  blocks: number;
 }
 
 interface ScannedTournament extends Span {
   t: WorkerTournament;
-  parser: HandHistoryParser;
   roomName: string;
   files: string[];
   sessionRunId?: string;
@@ -70,62 +59,8 @@ interface NewSession extends Omit<Span, 'blocks'> {
   sessionRunId?: string;
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function decode(bytes: Buffer): string {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    return bytes.toString('latin1');
-  }
-}
-
 const iso = (ms: number) => new Date(ms).toISOString();
 const dayKey = (ms: number) => iso(ms).slice(0, 10);
-
-function blocksOf(parser: HandHistoryParser, text: string): string[] {
-  const divided = parser.divideHands(text);
-  return Array.isArray(divided) ? divided : (divided?.hands ?? []);
-}
-
-function timeOf(parser: HandHistoryParser, block: string): number {
-  try {
-    return handTimeMs(parser.parseHand(block, null));
-  } catch (error) {
-    // A hand of a form the reader refuses (another game or language) says why: the file
-    // is skipped with that reason.
-    if ((error as Error)?.name === 'RefusedForm') throw error;
-    return Number.NaN;
-  }
-}
-
-// First and last hand time of a file, from its first and last readable blocks.
-function spanOfText(parser: HandHistoryParser, text: string): Span | null {
-  const blocks = blocksOf(parser, text);
-  let first = Number.NaN;
-  let last = Number.NaN;
-  for (let i = 0; i < blocks.length && !Number.isFinite(first); i++) first = timeOf(parser, blocks[i]!);
-  for (let i = blocks.length - 1; i >= 0 && !Number.isFinite(last); i--) last = timeOf(parser, blocks[i]!);
-  if (!Number.isFinite(first)) return null;
-  return { startMs: Math.min(first, last), endMs: Math.max(first, last), blocks: blocks.length };
-}
-
-// Reads a staged file far enough to know when its hands were played; a reason when the
-// file cannot take part (unreadable, binary).
-async function scanFile(parser: HandHistoryParser, file: string): Promise<Span | null | string> {
-  let bytes: Buffer;
-  try {
-    bytes = await readFile(file);
-  } catch (error) {
-    return `Cannot read file: ${(error as Error).message}`;
-  }
-  if (bytes.subarray(0, SNIFF_BYTES).includes(0)) return 'Binary file, not a hand history';
-  try {
-    return spanOfText(parser, decode(bytes));
-  } catch (error) {
-    return `Cannot read hands: ${(error as Error).message}`;
-  }
-}
 
 // Runs `work` over `items` with at most `limit` at once.
 async function pool<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
@@ -134,18 +69,6 @@ async function pool<T>(items: readonly T[], limit: number, work: (item: T) => Pr
     while (next < items.length) await work(items[next++]!);
   });
   await Promise.all(runners);
-}
-
-function mostNamedHero(hands: readonly Hand[]): string | null {
-  const counts = new Map<string, number>();
-  let best: string | null = null;
-  for (const h of hands) {
-    if (!h.hero) continue;
-    const n = (counts.get(h.hero) ?? 0) + 1;
-    counts.set(h.hero, n);
-    if (best === null || n > (counts.get(best) ?? 0)) best = h.hero;
-  }
-  return best;
 }
 
 function sessionIdOf(run: Partial<SessionRun> | null | undefined): string | null {
@@ -203,16 +126,23 @@ class ProgressReporter {
   }
 }
 
-// What one tournament run of the import carries, with the scanned tournament it came from.
-type TournamentRecord = Record<string, unknown> & {
-  hands: Hand[];
+// What stays of a sent record until its answer: the hands went with the call.
+interface SentRecord {
   sessionRunId: string;
   roomName: string;
   source: ScannedTournament;
-};
+}
 
-// What stays of a sent record until its answer: the hands went with the call.
-type SentRecord = Pick<TournamentRecord, 'sessionRunId' | 'roomName' | 'source'>;
+function readTask(s: ScannedTournament): ReadTask {
+  return {
+    room: s.t.room,
+    tournamentId: s.t.tournamentId,
+    files: s.files,
+    sessionRunId: s.sessionRunId!,
+    roomName: s.roomName,
+    startMs: s.startMs,
+  };
+}
 
 interface StoredRun {
   sessionRunId: string;
@@ -276,42 +206,28 @@ export class ImportJob {
     const out: ScannedTournament[] = [];
     await pool(this.input.tournaments, this.input.concurrency, async (t) => {
       const files = t.files?.length ? t.files : [];
-      const parser = this.io.getParser(compactRoomKeyToParserName(t.room));
-      if (!parser) {
-        this.done(t, files, 'No reader for this room');
+      const { good, skipped, span, reason } = await this.io.pool.scan({ room: t.room, files });
+      if (reason) {
+        this.done(t, files, reason);
         return;
-      }
-      const good: string[] = [];
-      const skipped: SkippedFile[] = [];
-      let span: Span | null = null;
-      for (const file of files) {
-        const r = await scanFile(parser, file);
-        if (typeof r === 'string') {
-          skipped.push({ room: t.room, file, reason: r });
-          continue;
-        }
-        good.push(file);
-        if (r)
-          span = span
-            ? {
-                startMs: Math.min(span.startMs, r.startMs),
-                endMs: Math.max(span.endMs, r.endMs),
-                blocks: span.blocks + r.blocks,
-              }
-            : r;
       }
       if (skipped.length) this.reporter.add({ skippedFiles: skipped });
       if (!span) {
         this.done(t, good, 'No hands found');
         return;
       }
-      out.push({ t, parser, roomName: roomParserName(t.room), files: good, ...span });
+      out.push({ t, roomName: roomParserName(t.room), files: good, ...span });
       // The count goes out with the next message; a message per file would be too many.
       this.reporter.step = `Reading files (${out.length}/${this.input.tournaments.length})`;
       this.reporter.add({});
     });
     // Scans finish in any order; the grouping works in the order of play.
-    return out.sort((a, b) => a.startMs - b.startMs || a.t.tournamentId.localeCompare(b.t.tournamentId));
+    return out.sort(
+      (a, b) =>
+        a.startMs - b.startMs ||
+        a.t.tournamentId.localeCompare(b.t.tournamentId) ||
+        a.t.room.localeCompare(b.t.room),
+    );
   }
 
   private done(t: WorkerTournament, files: readonly string[], reason: string): void {
@@ -390,58 +306,11 @@ export class ImportJob {
     return known;
   }
 
-  private async parse(s: ScannedTournament): Promise<TournamentRecord | null> {
-    const record = await this.read(s);
-    if (typeof record === 'string') {
-      this.done(s.t, s.files, record);
-      return null;
-    }
-    this.reporter.add({ handsParsed: record.hands.length });
-    return record;
-  }
-
-  // The tournament's record from its staged files, or why there is none.
-  private async read(s: ScannedTournament): Promise<TournamentRecord | string> {
-    const folder = path.dirname(s.files[0]!);
-    let parsed: ParsedTournament;
-    let info: TournamentInfo | null = null;
-    try {
-      parsed = await s.parser.parseTournament(
-        '',
-        s.files.map((f) => path.relative(folder, f)),
-        folder,
-      );
-      info = await s.parser.parseStartedTournament(path.basename(s.files[0]!), s.files[0]!).catch(() => null);
-    } catch (error) {
-      return `Cannot read hands: ${(error as Error).message}`;
-    }
-    // A file may hold other tournaments too; only this one's hands go in.
-    const own = parsed.hands.filter((h) => String(h.tournamentId) === s.t.tournamentId);
-    const hands = own.length > 0 ? own : parsed.hands;
-    if (hands.length === 0) return 'No hands found';
-    const startMs = Math.min(...hands.map(handTimeMs).filter(Number.isFinite));
-    return {
-      sessionRunId: s.sessionRunId!,
-      tournamentId: s.t.tournamentId,
-      name: info?.name || `Tournament ${s.t.tournamentId}`,
-      buyIn: info?.buyIn ?? 0,
-      roomName: s.roomName,
-      type: info?.type || 'Unknown',
-      startTime: iso(Number.isFinite(startMs) ? startMs : s.startMs),
-      hero: mostNamedHero(hands),
-      isRectification: false,
-      hands,
-      finishPosition: parsed.finishPosition || 0,
-      payout: parsed.payout || 0,
-      bounty: parsed.bounty || 0,
-      reEntryCount: parsed.reEntryCount ?? 0,
-      source: s,
-    };
-  }
-
-  // Parses and stores the tournaments in batches, a few calls in flight at a time.
+  // Parses and stores the tournaments in batches, a few calls in flight at a time. Reads
+  // run ahead in parallel, but their records are taken in the order of play, so the
+  // batches are the same however many threads read.
   private async store(scanned: ScannedTournament[], known: Map<string, number>): Promise<void> {
-    let batch: TournamentRecord[] = [];
+    let batch: { record: TournamentRecord; source: ScannedTournament }[] = [];
     let batchHands = 0;
     const inFlight = new Set<Promise<void>>();
     const flush = async () => {
@@ -453,33 +322,58 @@ export class ImportJob {
       const post = this.post(records).finally(() => inFlight.delete(post));
       inFlight.add(post);
     };
-    await pool(scanned, Math.min(this.input.concurrency, PARSERS_AT_ONCE), async (s) => {
-      const record = await this.parse(s);
-      if (!record) return;
+    const ahead: { source: ScannedTournament; read: Promise<TournamentRecord | string> }[] = [];
+    let handsAhead = 0;
+    let next = 0;
+    const readAhead = () => {
+      while (next < scanned.length && (ahead.length === 0 || handsAhead < HANDS_AHEAD)) {
+        const source = scanned[next++]!;
+        handsAhead += source.blocks;
+        const read = this.io.pool.read(readTask(source));
+        // Taken in turn below; a failure must not count as unhandled meanwhile.
+        read.catch(() => {});
+        ahead.push({ source, read });
+      }
+    };
+    readAhead();
+    while (ahead.length > 0) {
+      const { source: s, read } = ahead.shift()!;
+      const record = await read;
+      handsAhead -= s.blocks;
+      readAhead();
+      if (typeof record === 'string') {
+        this.done(s.t, s.files, record);
+        continue;
+      }
+      this.reporter.add({ handsParsed: record.hands.length });
       const uniqueId = buildTournamentUniqueId(s.roomName, s.t.tournamentId);
       const have = known.get(`${record.sessionRunId}##${uniqueId}`);
       if (have !== undefined && have >= record.hands.length) {
         this.completed++;
         this.reporter.add({ tournamentsCompleted: 1 });
-        return;
+        continue;
       }
-      batch.push(record);
+      batch.push({ record, source: s });
       batchHands += record.hands.length;
       if (batchHands >= BATCH_HANDS || batch.length >= BATCH_TOURNAMENTS) await flush();
-    });
+    }
     await flush();
     await Promise.all(inFlight);
   }
 
   // Sends one batch. The call takes the hands to the core at once, so only what the answer
   // needs is kept here (not async: its arguments must not outlive the sending).
-  private post(records: TournamentRecord[]): Promise<void> {
+  private post(records: { record: TournamentRecord; source: ScannedTournament }[]): Promise<void> {
     const answer = this.io.call(
       'createImportedTournaments',
-      records.map(({ source: _source, ...r }) => r),
+      records.map(({ record }) => record),
     );
     return this.settle(
-      records.map(({ sessionRunId, roomName, source }) => ({ sessionRunId, roomName, source })),
+      records.map(({ record, source }) => ({
+        sessionRunId: record.sessionRunId,
+        roomName: record.roomName,
+        source,
+      })),
       answer,
     );
   }
@@ -507,9 +401,9 @@ export class ImportJob {
     // are read again from the staged files, which stay as they are until the job ends.
     if (sent.length > 1) {
       for (const r of sent) {
-        const record = await this.read(r.source);
+        const record = await this.io.pool.read(readTask(r.source));
         if (typeof record === 'string') this.notStored(r, error);
-        else await this.post([record]);
+        else await this.post([{ record, source: r.source }]);
       }
       return;
     }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import type { ApiResult } from '../../../common/api';
 import type { ImportStatus, StagedImport } from '../../../common/bridge-api';
 import { type GameStyle, isGameStyle } from '../../../common/game-style';
@@ -9,6 +10,7 @@ import type { SessionRunService } from '../../../services/session-run-service';
 import { BRIDGE_MEMBERS } from '../../bridge/channels';
 import type { CorePushes } from '../../bridge/contract';
 import { initialImportStatus, withDone, withProgress } from './import-status';
+import { parseWorkersFor } from './parse-pool';
 import { buildPlan, groupStagedFiles, type ImportPlan, type ParserLookup } from './plan';
 import { isStagingRoot, removeStagingRoot } from './staging';
 import { isInside, timeStamp } from './temp-files';
@@ -215,6 +217,7 @@ export class ImportService {
       endedSessions,
       gameStyle: gameStyleOf(request?.gameStyle),
       concurrency: WORKER_CONCURRENCY,
+      parseWorkers: parseWorkersFor(availableParallelism()),
     };
     try {
       job.worker = this.deps.startWorker(data);

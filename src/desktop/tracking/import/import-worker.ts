@@ -1,9 +1,10 @@
 // Entry of the import worker thread: runs one job from its start data and talks to the
-// core only through messages (calls, progress, and one "done" or "error").
+// core only through messages (calls, progress, and one "done" or "error"). The reads of
+// staged files go to parse workers of its own when it is given more than one.
 import { parentPort, workerData } from 'node:worker_threads';
 import { errorText } from '../../../common/ipc';
-import { getParser } from '../../../file-parsers/registry';
 import { runImportJob } from './import-job';
+import { localParsePool, workerParsePool } from './parse-pool';
 import type { ImportWorkerData, ImportWorkerMessage, WorkerRpcMethod } from './worker-protocol';
 
 const port = parentPort;
@@ -28,6 +29,12 @@ function call(method: WorkerRpcMethod, params: unknown): Promise<unknown> {
 }
 
 const data = workerData as ImportWorkerData;
+const parseWorkers = Math.floor(Number(data?.parseWorkers) || 1);
+// The parsers are loaded here only when this thread reads the files itself.
+const pool =
+  parseWorkers > 1
+    ? workerParsePool(parseWorkers)
+    : localParsePool((await import('../../../file-parsers/registry')).getParser);
 runImportJob(
   {
     tournaments: Array.isArray(data?.tournaments) ? data.tournaments : [],
@@ -38,14 +45,16 @@ runImportJob(
   {
     call,
     progress: (payload) => port.postMessage({ type: 'progress', payload } satisfies ImportWorkerMessage),
-    getParser,
+    pool,
     now: Date.now,
   },
-).then(
-  (payload) => port.postMessage({ type: 'done', payload } satisfies ImportWorkerMessage),
-  (error) =>
-    port.postMessage({
-      type: 'error',
-      error: errorText(error) || 'Import failed',
-    } satisfies ImportWorkerMessage),
-);
+)
+  .finally(() => pool.close())
+  .then(
+    (payload) => port.postMessage({ type: 'done', payload } satisfies ImportWorkerMessage),
+    (error) =>
+      port.postMessage({
+        type: 'error',
+        error: errorText(error) || 'Import failed',
+      } satisfies ImportWorkerMessage),
+  );

@@ -5,9 +5,11 @@ import type { SessionRun } from '../../../common/session';
 import {
   betclicHistory,
   type FixtureTournament,
+  ggTournament,
   pokerstarsTournament,
   winamaxTournament,
 } from './import-fixtures';
+import { startImportWorker } from './import-service';
 import { type ImportRig, openImportRig } from './testing/import-test-kit';
 
 // Whole imports: staged files, the real worker thread, the local backend over HTTP.
@@ -254,5 +256,52 @@ describe('batch import against the local backend', () => {
           "Cannot read hands: PokerStars: 7 Card Stud Limit hands are not read (only Hold'em and Omaha are)",
       },
     ]);
+  });
+
+  it('stores exactly the same records whether one thread or several read the files', async () => {
+    // Four rooms, tournaments of very different sizes that overlap and leave gaps, so reads
+    // finish out of order and the hands fill more than one batch.
+    const files: HhFileInput[] = [];
+    const xml: FixtureTournament[] = [];
+    for (let i = 0; i < 36; i++) {
+      const t: FixtureTournament = {
+        tournamentId: String(500 + i),
+        startMs: at('08:00') + Math.floor(i / 6) * 3 * 3_600_000 + (i % 6) * 420_000,
+        hands: [3, 260, 40, 120, 7, 180][i % 6]!,
+        ...(i % 5 === 0 ? { hero: `Hero${i % 3}` } : {}),
+      };
+      const name = `t${i}.txt`;
+      const kind = i % 4;
+      if (kind === 3) {
+        xml.push(t);
+        continue;
+      }
+      const text = kind === 0 ? winamaxTournament(t) : kind === 1 ? pokerstarsTournament(t) : ggTournament(t);
+      const room = ['winamax', 'pokerstars fr', 'gg'][kind]!;
+      files.push({ fileName: name, filePath: await rig.write(name, text), room });
+    }
+    files.push({
+      fileName: 'b.xml',
+      filePath: await rig.write('b.xml', betclicHistory(...xml)),
+      room: 'betclic',
+    });
+
+    const importWith = async (parseWorkers: number) => {
+      await rig.reset();
+      const service = rig.service({ startWorker: (data) => startImportWorker({ ...data, parseWorkers }) });
+      const status = await rig.run(service, await rig.stage(files));
+      expect(status).toMatchObject({ state: 'completed', error: null, skippedFiles: [] });
+      const runs = await rig.storedRuns();
+      return { status, runs, batches: (await posts('import/tournament-run')).length };
+    };
+    const one = await importWith(1);
+    const four = await importWith(4);
+    expect(one.batches).toBeGreaterThan(1);
+    expect(one.status.progress.handsParsed).toBe((36 * 610) / 6);
+    expect(one.runs.flatMap((r) => r.tournamentRuns ?? [])).toHaveLength(36);
+    expect(four.batches).toBe(one.batches);
+    expect(four.status.progress).toEqual(one.status.progress);
+    expect(four.status.impactedSessions).toEqual(one.status.impactedSessions);
+    expect(four.runs).toEqual(one.runs);
   });
 });

@@ -27,6 +27,8 @@ export interface ImportWorkerData {
   endedSessions: SessionRun[];
   gameStyle: GameStyle | null;
   concurrency: number;
+  // Parse worker threads of the job; one reads on the job's own thread.
+  parseWorkers?: number;
 }
 
 // A staged file the job could not use, and why.

@@ -1,0 +1,73 @@
+import { EventEmitter } from 'node:events';
+import { describe, expect, it } from 'vitest';
+import {
+  type ParseReply,
+  type ParseRequest,
+  type ParseWorker,
+  parseWorkersFor,
+  workerParsePool,
+} from './parse-pool';
+
+// A parse worker that keeps the requests it gets; the test answers them or makes it fail.
+class FakeWorker extends EventEmitter {
+  readonly got: ParseRequest[] = [];
+  postMessage(request: ParseRequest): void {
+    this.got.push(request);
+  }
+  answer(request: ParseRequest, result: string): void {
+    this.emit('message', { id: request.id, ok: true, result } satisfies ParseReply);
+  }
+  async terminate(): Promise<number> {
+    return 1;
+  }
+}
+
+const task = (n: number) => ({ room: 'winamax', files: [`f${n}.txt`] });
+
+describe('parse worker pool', () => {
+  it('keeps each worker to two reads at once and hands the next read to the one that frees up', async () => {
+    const workers: FakeWorker[] = [];
+    const pool = workerParsePool(2, () => {
+      const w = new FakeWorker();
+      workers.push(w);
+      return w as unknown as ParseWorker;
+    });
+    const answers = Array.from({ length: 6 }, (_, i) => pool.scan(task(i)));
+    expect(workers.map((w) => w.got.length)).toEqual([2, 2]);
+    workers[1]!.answer(workers[1]!.got[0]!, 'second');
+    expect(workers.map((w) => w.got.length)).toEqual([2, 3]);
+    expect(await answers[1]).toBe('second');
+    for (const w of workers)
+      for (const r of w.got) if (r.id !== workers[1]!.got[0]!.id) w.answer(r, `r${r.id}`);
+    for (const w of workers) for (const r of w.got.slice(2)) w.answer(r, `r${r.id}`);
+    expect((await Promise.all(answers)).length).toBe(6);
+    await pool.close();
+  });
+
+  it('fails every read, waiting or sent, when a worker dies, so the job ends with its error', async () => {
+    const workers: FakeWorker[] = [];
+    const pool = workerParsePool(1, () => {
+      const w = new FakeWorker();
+      workers.push(w);
+      return w as unknown as ParseWorker;
+    });
+    const answers = [
+      pool.read({ ...task(1), tournamentId: '1', sessionRunId: 's', roomName: 'WINAMAX', startMs: 0 }),
+      pool.scan(task(2)),
+      pool.scan(task(3)),
+    ];
+    workers[0]!.emit('error', new Error('ERR_WORKER_OUT_OF_MEMORY'));
+    for (const a of answers) await expect(a).rejects.toThrow('Parse worker failed: ERR_WORKER_OUT_OF_MEMORY');
+    await expect(pool.scan(task(4))).rejects.toThrow('Parse worker failed');
+    await pool.close();
+  });
+
+  it.each([
+    [1, 1],
+    [4, 1],
+    [8, 3],
+    [64, 3],
+  ])('uses %i cores with %i parse workers', (cores, workers) => {
+    expect(parseWorkersFor(cores)).toBe(workers);
+  });
+});
