@@ -139,6 +139,18 @@ try {
   const openings: number[] = [];
   for (let i = 0; i < OPENINGS; i++) openings.push(await navigate());
 
+  // The share of an opening that is the core's answer crossing the bridge.
+  const reads: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    reads.push(
+      (await page.evaluate(`(async () => {
+        const at = performance.now();
+        await window.stakelane.getSessionRunById(${JSON.stringify(run.sessionRunId)}, true);
+        return performance.now() - at;
+      })()`)) as number,
+    );
+  }
+
   await page.getByRole('tab', { name: 'Tournaments', exact: true }).click();
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid="session-tournament-card"]').length === n,
@@ -154,6 +166,9 @@ try {
   console.log(`  first opening from another screen (run from the backend): ${first.toFixed(0)} ms`);
   console.log(
     `  later openings from another screen (run in the core's copy): ${spread(openings)} (target under ${CONTENT_TARGET_MS} ms)`,
+  );
+  console.log(
+    `  the run read through the bridge (core's copy, ${(size / 1e6).toFixed(1)} MB): ${spread(reads)}`,
   );
   console.log(
     `  sort direction click to ${TOURNAMENTS} cards redrawn: ${spread(sorts)} (target under ${SORT_TARGET_MS} ms)`,

@@ -89,6 +89,8 @@ export const SessionTournamentCard = memo(function SessionTournamentCard({
       }}
       className={cn(
         'relative flex cursor-pointer flex-col gap-2 overflow-hidden rounded-xl border bg-card px-4 pt-7 pb-3 text-card-foreground transition hover:-translate-y-0.5 focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none',
+        // A long list draws only the cards in sight (a sort of 300 cards redraws a screenful).
+        !isTopTournament && '[content-visibility:auto] [contain-intrinsic-size:auto_170px]',
         win
           ? 'shadow-[0_0_14px_rgb(16_185_129/0.35)] hover:shadow-[0_0_20px_rgb(16_185_129/0.5)]'
           : 'shadow-[0_0_14px_rgb(239_68_68/0.28)] hover:shadow-[0_0_20px_rgb(239_68_68/0.42)]',
