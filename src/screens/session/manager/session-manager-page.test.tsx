@@ -73,7 +73,12 @@ describe('the session manager', () => {
     [{ success: false as const }, 'Error: Failed to fetch sessions'],
     [{ success: true as const }, 'Error: An error occurred while fetching sessions'],
   ])('shows a failed read %j as %s', async (reply, text) => {
-    open({ getAllUserSessions: vi.fn(async () => reply) });
+    // The core's replies as they may come, not only as the contract writes them.
+    open({
+      getAllUserSessions: vi.fn(
+        async () => reply as Awaited<ReturnType<StakelaneBridge['getAllUserSessions']>>,
+      ),
+    });
     expect((await screen.findByTestId('plans-error')).textContent).toBe(text);
   });
 
@@ -97,12 +102,19 @@ describe('the session manager', () => {
       .mockResolvedValueOnce({ success: false })
       .mockResolvedValueOnce({ success: true });
     open({
-      getAllUserSessions: vi.fn(async () => ({ success: true as const, data: [plan('p1', 'Sunday'), plan('p2', 'Monday')] })),
+      getAllUserSessions: vi.fn(async () => ({
+        success: true as const,
+        data: [plan('p1', 'Sunday'), plan('p2', 'Monday')],
+      })),
       deleteSession,
     });
     const card = await screen.findByText('Sunday');
     const remove = async () => {
-      fireEvent.click(within(card.closest('[data-testid="planned-session-card"]') as HTMLElement).getByLabelText('Delete session'));
+      fireEvent.click(
+        within(card.closest('[data-testid="planned-session-card"]') as HTMLElement).getByLabelText(
+          'Delete session',
+        ),
+      );
       fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     };
     await remove();
@@ -133,9 +145,7 @@ describe('the session manager', () => {
     };
     await start();
     await waitFor(() =>
-      expect(
-        (screen.getByRole('button', { name: 'Start' }) as HTMLButtonElement).disabled,
-      ).toBe(true),
+      expect((screen.getByRole('button', { name: 'Start' }) as HTMLButtonElement).disabled).toBe(true),
     );
     // The press never opened the plan's dialog.
     expect(screen.queryByTestId('plan-dialog')).toBeNull();
