@@ -461,9 +461,11 @@ describe('the session details page', { timeout: 180_000 }, () => {
 
   it('says "Session not found" for an unknown id, carries "#" and "+" whole, and leads back to the journal', async () => {
     const user = await createUser(app.backend);
+    await setTheme('light');
     const id = `${user.userId}#2026-03-04T19:00:00.000+01:00`;
     await open(user, id);
     await page.getByTestId('session-not-found').getByText('Session not found').waitFor();
+    await picture('session-details-not-found-light');
     const asked = (await requestLog(app.backend)).filter(
       (r) => r.method === 'GET' && r.route.startsWith('session-run/'),
     );
