@@ -309,6 +309,11 @@ describe('the session planner', { timeout: 180_000 }, () => {
     expect(await card.textContent()).toContain('€11.67ABI');
     expect(await card.textContent()).toContain('€35.00Total Cost');
     await picture('session-manager-list');
+    await page.evaluate(() => localStorage.setItem('theme', 'dark'));
+    await page.reload();
+    await card.waitFor();
+    await picture('session-manager-list-dark');
+    await page.evaluate(() => localStorage.setItem('theme', 'light'));
 
     await card.click();
     const rows = page.getByTestId('plan-dialog').getByTestId('plan-tournament-row');

@@ -138,15 +138,16 @@ function FiltersPanel({
               {Math.round(filters.range[0])} - {Math.round(filters.range[1])}
             </span>
           </p>
-          <Slider
-            min={Math.floor(full[0])}
-            max={Math.ceil(full[1])}
-            step={1}
-            value={[filters.range[0], filters.range[1]]}
-            disabled={!slidable}
-            onValueChange={(v) => onChange({ ...filters, range: [v[0] ?? full[0], v[1] ?? full[1]] })}
-            aria-label="Buy-in range"
-          />
+          {slidable && (
+            <Slider
+              min={Math.floor(full[0])}
+              max={Math.ceil(full[1])}
+              step={1}
+              value={[filters.range[0], filters.range[1]]}
+              onValueChange={(v) => onChange({ ...filters, range: [v[0] ?? full[0], v[1] ?? full[1]] })}
+              aria-label="Buy-in range"
+            />
+          )}
         </div>
       </PopoverContent>
     </Popover>
