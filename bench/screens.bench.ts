@@ -1,18 +1,20 @@
 // Screens on seeded data in the real program, each screen in a module of bench/screens/:
 // the time from navigation to its content drawn, and what else the screen's issue names.
 // A name on the command line picks screens by substring.
-// Run: npx tsx bench/screens.bench.ts [bookkeeper|transactions|planner]
+// Run: npx tsx bench/screens.bench.ts [bookkeeper|transactions|planner|journal]
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from '../src/base/program-root';
 import { benchBookkeeper } from './screens/bookkeeper';
 import { benchPlanner } from './screens/planner';
+import { benchJournal } from './screens/journal';
 import { benchTransactions } from './screens/transactions';
 
 const SCREENS: [name: string, run: () => Promise<void>][] = [
   ['bookkeeper', benchBookkeeper],
   ['transactions', benchTransactions],
   ['planner', benchPlanner],
+  ['journal', benchJournal],
 ];
 
 // A production build of the screens, as the program serves them.

@@ -1,5 +1,5 @@
 import { Clock, Pencil, Percent, Trash2, Trophy, Wallet } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { Link } from 'react-router';
 import { errorText, isOk } from '../../shared/ipc';
 import { getBridge } from '../../shell/bridge';
@@ -19,7 +19,6 @@ import {
 import { Badge } from '../../ui/badge';
 import { Button, buttonVariants } from '../../ui/button';
 import { cn } from '../../ui/cn';
-import { motion } from '../../ui/motion';
 import { toast } from '../../ui/toast';
 import { detailsPath, sessionRunKey } from '../shared/keys';
 import {
@@ -104,7 +103,8 @@ function DeleteRun({ run, onDeleted }: { run: JournalRun; onDeleted: (sessionRun
 
 // One run of the journal. The card's link is stretched over the card by its title; the edit
 // link and the delete button sit above it, so no link holds another and their clicks stay theirs.
-export function SessionJournalCard({
+// Memoized: a keystroke in the search box draws only the cards that come and go.
+export const SessionJournalCard = memo(function SessionJournalCard({
   run,
   onDeleted,
 }: {
@@ -118,15 +118,12 @@ export function SessionJournalCard({
   const id = sessionRunKey(run);
 
   return (
-    <motion.article
-      initial={{ opacity: 0, y: 5 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.2 }}
+    <article
       data-testid="journal-card"
       data-run-id={id}
       data-status={run.status}
       className={cn(
-        'relative overflow-hidden rounded-xl border bg-card p-4 pt-5 shadow-xs transition-shadow hover:shadow-md',
+        'relative animate-rise overflow-hidden rounded-xl border bg-card p-4 pt-5 shadow-xs transition-shadow [animation-duration:200ms] hover:shadow-md',
         confirming ? 'border-amber-500/70' : 'border-chart-1/30',
       )}
     >
@@ -201,6 +198,6 @@ export function SessionJournalCard({
           label={t('sessionJournal.sessionCard.tournaments')}
         />
       </div>
-    </motion.article>
+    </article>
   );
-}
+});

@@ -1,49 +1,25 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
-import { Bar, BarChart, XAxis, YAxis } from 'recharts';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useCurrency } from '../../shell/currency';
+import { chunk, useChunk } from '../../shell/deferred';
 import { type Translate, useTranslation } from '../../shell/translation';
 import { Button } from '../../ui/button';
 import { Card, CardContent, CardHeader, CardTitle } from '../../ui/card';
-import { ChartContainer, ChartTooltip } from '../../ui/chart';
 import { cn } from '../../ui/cn';
 import { motion } from '../../ui/motion';
 import { formatDate } from '../shared/dates';
 import { fixed, type JournalRun, journalAmount, monthStartOf, shiftMonth } from './model';
 import { monthlyFigures, type WeekdayActivity, weekdayActivity } from './month-panel';
 
-const CHART = { count: { color: 'var(--color-chart-1)' } };
+// The chart library is a chunk of its own: the month's figures draw without waiting for it.
+const weekdayChart = chunk(async () => (await import('./weekday-chart')).WeekdayChart);
 
-export function WeekdayActivityTooltip({
-  active,
-  payload,
-  currency,
-  t,
-}: {
-  active?: boolean;
-  payload?: readonly { payload?: WeekdayActivity }[];
-  currency: string;
-  t: Translate;
-}) {
-  const entry = payload?.[0]?.payload;
-  if (!active || !entry) return null;
-  return (
-    <div
-      className="grid min-w-[8rem] gap-1 rounded-lg border bg-background px-2.5 py-1.5 text-xs shadow-xl"
-      data-testid="weekday-tooltip"
-    >
-      <p className="font-medium">{entry.day}</p>
-      <p className="flex justify-between gap-3">
-        <span className="text-muted-foreground">{t('sessionJournal.header.sessionsLabel')}</span>
-        <span className="font-mono tabular-nums">{entry.count}</span>
-      </p>
-      {entry.count > 0 && (
-        <p className="flex justify-between gap-3">
-          <span className="text-muted-foreground">{t('sessionJournal.header.avgBuyIn')}</span>
-          <span className="font-mono tabular-nums">{journalAmount(entry.averageBuyIn, currency).text}</span>
-        </p>
-      )}
-    </div>
+function WeekdayBars(props: { bars: WeekdayActivity[]; currency: string; t: Translate }) {
+  const Chart = useChunk(weekdayChart);
+  return Chart ? (
+    <Chart {...props} />
+  ) : (
+    <div className="h-[180px] w-full" data-testid="weekday-chart-loading" />
   );
 }
 
@@ -87,7 +63,8 @@ function Tile({
 
 // Chooses the month the journal lists, shows its weekday activity and sums it up. It reports
 // the month (a number, so an unchanged month changes nothing upstream) after each computation.
-export function JournalMonthPanel({
+// Memoized: the list's search and sort leave it as drawn.
+export const JournalMonthPanel = memo(function JournalMonthPanel({
   runs,
   onMonthChange,
 }: {
@@ -143,34 +120,7 @@ export function JournalMonthPanel({
               </Button>
             </div>
             <p className="text-xs text-muted-foreground">{t('sessionJournal.header.activityByDay')}</p>
-            <ChartContainer
-              config={CHART}
-              className="aspect-auto h-[180px] w-full"
-              data-testid="weekday-chart"
-              data-counts={bars.map((b) => b.count).join(',')}
-            >
-              <BarChart data={bars} margin={{ top: 4, right: 4, bottom: 0, left: -24 }}>
-                <XAxis dataKey="day" tickLine={false} axisLine={false} fontSize={11} />
-                <YAxis allowDecimals={false} tickLine={false} axisLine={false} fontSize={11} />
-                <ChartTooltip
-                  cursor={{ fill: 'var(--color-muted)', opacity: 0.5 }}
-                  content={({ active, payload }) => (
-                    <WeekdayActivityTooltip
-                      active={active}
-                      payload={payload as readonly { payload?: WeekdayActivity }[]}
-                      currency={currency}
-                      t={t}
-                    />
-                  )}
-                />
-                <Bar
-                  dataKey="count"
-                  fill="var(--color-count)"
-                  radius={[4, 4, 0, 0]}
-                  isAnimationActive={false}
-                />
-              </BarChart>
-            </ChartContainer>
+            <WeekdayBars bars={bars} currency={currency} t={t} />
           </CardContent>
         </Card>
       </motion.div>
@@ -217,4 +167,4 @@ export function JournalMonthPanel({
       </motion.div>
     </div>
   );
-}
+});
