@@ -97,21 +97,23 @@ async function timeToContent(page: Page, fresh: boolean): Promise<Seen> {
   return Object.fromEntries(Object.entries(seen).map(([k, v]) => [k, v - started])) as Seen;
 }
 
-// One keystroke: the box gets its new text the way typing sets it, then the time until the
-// list holds the expected number of cards and the next frame is painted.
+// One keystroke: the box gets its new text the way typing sets it; timed until the frame that
+// shows the new list begins (the list's change seen as it is committed, then the next frame).
 // Sent as text: the bench's compiler would wrap named functions in a helper the page lacks.
 const KEYSTROKE_SCRIPT = `(({ text, cards }) => new Promise((resolve) => {
   const input = document.querySelector('[data-testid="journal-search"]');
+  const list = document.querySelector('[data-testid="journal-scroll"]');
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const count = () => document.querySelectorAll('[data-testid="journal-card"]').length;
+  const observer = new MutationObserver(() => {
+    if (count() !== cards) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now() - at));
+  });
+  observer.observe(list, { childList: true, subtree: true });
   const at = performance.now();
   setter.call(input, text);
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  const check = () => {
-    if (document.querySelectorAll('[data-testid="journal-card"]').length === cards)
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - at), 0));
-    else requestAnimationFrame(check);
-  };
-  check();
 }))`;
 
 async function keystroke(page: Page, text: string, cards: number): Promise<number> {

@@ -14,7 +14,6 @@ import {
   AlertDialogFooter,
   AlertDialogHeader,
   AlertDialogTitle,
-  AlertDialogTrigger,
 } from '../../ui/alert-dialog';
 import { Badge } from '../../ui/badge';
 import { Button, buttonVariants } from '../../ui/button';
@@ -75,29 +74,38 @@ function DeleteRun({ run, onDeleted }: { run: JournalRun; onDeleted: (sessionRun
   };
 
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !deleting && setOpen(next)}>
-      <AlertDialogTrigger asChild>
-        <Button variant="ghost" size="icon" disabled={deleting} data-testid="journal-card-delete">
-          <Trash2 />
-          <span className="sr-only">Delete session</span>
-        </Button>
-      </AlertDialogTrigger>
-      {/* The content is portaled, but React still bubbles its events up this tree. */}
-      <AlertDialogContent onClick={(e) => e.stopPropagation()} data-testid="journal-delete-dialog">
-        <AlertDialogHeader>
-          <AlertDialogTitle>Delete session</AlertDialogTitle>
-          <AlertDialogDescription>
-            This action cannot be undone. This will permanently delete this session and its data.
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel disabled={deleting}>Cancel</AlertDialogCancel>
-          <Button variant="destructive" disabled={deleting} onClick={() => void remove()}>
-            {deleting ? 'Deleting...' : 'Delete'}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <>
+      <Button
+        variant="ghost"
+        size="icon"
+        disabled={deleting}
+        data-testid="journal-card-delete"
+        onClick={() => setOpen(true)}
+      >
+        <Trash2 />
+        <span className="sr-only">Delete session</span>
+      </Button>
+      {/* Mounted only while asked: a list of cards carries no dialog machinery. The content is
+          portaled, but React still bubbles its events up this tree. */}
+      {open && (
+        <AlertDialog open onOpenChange={(next) => !deleting && setOpen(next)}>
+          <AlertDialogContent onClick={(e) => e.stopPropagation()} data-testid="journal-delete-dialog">
+            <AlertDialogHeader>
+              <AlertDialogTitle>Delete session</AlertDialogTitle>
+              <AlertDialogDescription>
+                This action cannot be undone. This will permanently delete this session and its data.
+              </AlertDialogDescription>
+            </AlertDialogHeader>
+            <AlertDialogFooter>
+              <AlertDialogCancel disabled={deleting}>Cancel</AlertDialogCancel>
+              <Button variant="destructive" disabled={deleting} onClick={() => void remove()}>
+                {deleting ? 'Deleting...' : 'Delete'}
+              </Button>
+            </AlertDialogFooter>
+          </AlertDialogContent>
+        </AlertDialog>
+      )}
+    </>
   );
 }
 
@@ -123,7 +131,8 @@ export const SessionJournalCard = memo(function SessionJournalCard({
       data-run-id={id}
       data-status={run.status}
       className={cn(
-        'relative animate-rise overflow-hidden rounded-xl border bg-card p-4 pt-5 shadow-xs transition-shadow [animation-duration:200ms] hover:shadow-md',
+        // Cards out of the list's view are neither laid out nor painted.
+        'relative animate-rise overflow-hidden rounded-xl border bg-card p-4 pt-5 shadow-xs transition-shadow [animation-duration:200ms] [contain-intrinsic-size:auto_150px] [content-visibility:auto] hover:shadow-md',
         confirming ? 'border-amber-500/70' : 'border-chart-1/30',
       )}
     >

@@ -149,7 +149,7 @@ export function SessionJournalList({ runs }: { runs: readonly JournalRun[] }) {
               </div>
             </CardHeader>
             <CardContent>
-              <ScrollArea className="h-[500px] pr-3" data-testid="journal-scroll">
+              <ScrollArea className="h-[500px] pr-3 contain-strict" data-testid="journal-scroll">
                 {listed.length === 0 ? (
                   <div
                     className="flex h-[500px] flex-col items-center justify-center gap-2 text-center"
