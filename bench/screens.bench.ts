@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from '../src/base/program-root';
 import { benchBookkeeper } from './screens/bookkeeper';
-import { benchPlanner } from './screens/planner';
 import { benchJournal } from './screens/journal';
+import { benchPlanner } from './screens/planner';
 import { benchTransactions } from './screens/transactions';
 
 const SCREENS: [name: string, run: () => Promise<void>][] = [
