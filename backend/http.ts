@@ -48,8 +48,10 @@ const LONE_SURROGATE = /\p{Cs}/u;
 // A parsed value can hold a lone surrogate only where its text holds one, raw or as a
 // \uD800–\uDFFF escape. One look at the text spares testing every string of a large body.
 const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+// ES2024, in every Node this program runs on; the compiler's library is ES2023.
+const isWellFormed = (s: string) => (s as string & { isWellFormed(): boolean }).isWellFormed();
 function mayHoldLoneSurrogate(text: string): boolean {
-  return SURROGATE_ESCAPE.test(text) || LONE_SURROGATE.test(text);
+  return !isWellFormed(text) || SURROGATE_ESCAPE.test(text);
 }
 
 // Walks the parsed body without recursion: refuses deep nesting and, where the text may

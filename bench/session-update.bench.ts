@@ -42,7 +42,8 @@ async function run(label: string, useCache: boolean) {
     callApi: async (_endpoint, _method, body): Promise<ApiResult> => {
       calls += 1;
       bytes += Buffer.byteLength(JSON.stringify(body ?? null));
-      hands += Array.isArray(body?.hands) ? body.hands.length : 0;
+      const list = body && 'hands' in body ? body.hands : undefined;
+      hands += Array.isArray(list) ? list.length : 0;
       return { success: true, data: {}, statusCode: 200 };
     },
   });

@@ -180,7 +180,8 @@ export function tournamentRunRoutes(
           const { tournament, created } = sessions.upsertTournament(userId, fields, listedAt(fields));
           const next = withResults(tournament, extra);
           sessions.writeTournament(userId, next);
-          const { tournament: final, added } = sessions.addHands(userId, next, hands);
+          const stored = created || hands.length === 0 ? undefined : sessions.handKeys(userId, next);
+          const { tournament: final, added } = sessions.addHands(userId, next, hands, stored);
           return { ...sessions.presentTournament(final), created, handsAdded: added };
         }),
       );

@@ -287,6 +287,16 @@ export class SessionStore {
     ).run(JSON.stringify(t), userId, startTime, t.tournamentUniqueId);
   }
 
+  // The dedupe keys of the hands kept for a tournament run: a bulk write that sends them
+  // again (a repeated import) skips them in one look.
+  handKeys(userId: string, t: StoredTournament): Set<string> {
+    const { startTime } = splitSessionRunId(t.sessionRunId);
+    const rows = this.q(
+      'SELECT hand_key FROM hands WHERE user_id = ? AND session_start = ? AND unique_id = ?',
+    ).all(userId, startTime, t.tournamentUniqueId) as { hand_key: string }[];
+    return new Set(rows.map((r) => r.hand_key));
+  }
+
   /**
    * Stores hands of a tournament run, skipping those already kept (same hand id, or the same time when
    * a hand has no id), and folds the new ones into the per-hand maps and the hand totals.
@@ -295,6 +305,7 @@ export class SessionStore {
     userId: string,
     t: StoredTournament,
     hands: IncomingHand[],
+    stored?: ReadonlySet<string>,
   ): { added: number; tournament: StoredTournament } {
     const { startTime } = splitSessionRunId(t.sessionRunId);
     const uid = t.tournamentUniqueId;
@@ -303,6 +314,8 @@ export class SessionStore {
     );
     const fresh: IncomingHand[] = [];
     for (const h of hands) {
+      // A hand known to be kept is not written out only to be ignored.
+      if (stored?.has(h.key)) continue;
       if (insert.run(userId, startTime, uid, h.key, h.timeMs, JSON.stringify(h.data)).changes > 0)
         fresh.push(h);
     }

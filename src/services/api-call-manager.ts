@@ -85,6 +85,14 @@ function defaultBaseUrl(): string | null {
   }
 }
 
+const utf8 = new TextEncoder();
+
+// A request body already written as JSON, sent as it is: a bulk body of megabytes written
+// on another thread is not parsed and written again here.
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 const noTokenSource: IdTokenSource = async () => {
   throw new Error('No window is open to ask for the ID token');
 };
@@ -199,7 +207,14 @@ export class ApiCallManager {
 
     if (this._cbIsOpen()) return { success: false, error: CIRCUIT_OPEN_TEXT };
 
-    const key = `${upper}:${address}:${payload === null || payload === undefined ? '' : JSON.stringify(payload)}`;
+    // Written once: the same text keys the merging of equal calls and goes out as the body.
+    const bodyText =
+      payload instanceof JsonText
+        ? payload.text
+        : payload === null || payload === undefined
+          ? undefined
+          : JSON.stringify(payload);
+    const key = `${upper}:${address}:${bodyText ?? ''}`;
 
     if (upper === 'GET') {
       const hit = this.cache.get(key);
@@ -227,7 +242,7 @@ export class ApiCallManager {
             upper,
             method,
             address,
-            payload,
+            bodyText,
             gen,
             callToken,
             maxRetries,
@@ -266,7 +281,7 @@ export class ApiCallManager {
     upper: string;
     method: string;
     address: string;
-    payload: unknown;
+    bodyText: string | undefined;
     gen: number;
     callToken: string;
     maxRetries: number;
@@ -309,7 +324,7 @@ export class ApiCallManager {
   }
 
   private async _send(
-    call: { method: string; address: string; payload: unknown; timeoutMs: number },
+    call: { method: string; address: string; bodyText: string | undefined; timeoutMs: number },
     token: string,
   ): Promise<TryReply> {
     const controller = new AbortController();
@@ -321,8 +336,9 @@ export class ApiCallManager {
         response = await fetch(call.address, {
           method: call.method,
           headers: { Authorization: token, 'Content-Type': 'application/json' },
-          body:
-            call.payload === null || call.payload === undefined ? undefined : JSON.stringify(call.payload),
+          // As bytes: JSON text is well-formed already, and a string body of megabytes would
+          // be scanned for lone surrogates once more on the way out.
+          body: call.bodyText === undefined ? undefined : utf8.encode(call.bodyText),
           signal: controller.signal,
         });
       } catch (e) {

@@ -4,7 +4,7 @@ import type { ApiCallOptions, ApiMethod, ApiResult } from '../common/api';
 import type { HandHistoryParser } from '../common/parser';
 import type { SessionUpdatedPayload } from '../common/session';
 import { getParser } from '../file-parsers/registry';
-import { callApi, resetToken } from './api-call-manager';
+import { callApi, type JsonText, resetToken } from './api-call-manager';
 import type { WindowLister } from './client-window-titles';
 import { logData, logError } from './logs/local-logs';
 
@@ -15,7 +15,7 @@ export interface SessionRunDeps {
   callApi(
     endpoint: string,
     method?: ApiMethod,
-    body?: Record<string, unknown> | null,
+    body?: Record<string, unknown> | JsonText | null,
     options?: ApiCallOptions,
   ): Promise<ApiResult>;
   // Forgets the REST client's kept ID token and its GET cache.

@@ -18,6 +18,7 @@ import type {
   TournamentRun,
   TournamentRunPatch,
 } from '../common/session';
+import { JsonText } from './api-call-manager';
 import * as live from './live-sync';
 import { StartedTournamentCache } from './live-sync-files';
 import { defaultSessionRunDeps, type SessionRunDeps } from './session-run-deps';
@@ -390,8 +391,13 @@ export class SessionRunService {
     return result.success ? result.data : undefined;
   }
 
-  async createImportTournaments(tournamentRuns: unknown[]): Promise<ApiResult> {
-    return this.deps.callApi('import/tournament-run', 'POST', { tournamentRuns });
+  // The runs as records, or as the JSON text of their list.
+  async createImportTournaments(tournamentRuns: unknown[] | string): Promise<ApiResult> {
+    const body =
+      typeof tournamentRuns === 'string'
+        ? new JsonText(`{"tournamentRuns":${tournamentRuns}}`)
+        : { tournamentRuns };
+    return this.deps.callApi('import/tournament-run', 'POST', body);
   }
 
   async retroUpdateImportSessions(sessionRunIds: string[], rooms: string[]): Promise<'Done'> {

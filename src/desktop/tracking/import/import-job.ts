@@ -5,7 +5,7 @@ import { roomParserName } from '../../../common/rooms';
 import type { SessionRun } from '../../../common/session';
 import { chooseCandidate } from '../export-import/overlap';
 import type { ParsePool } from './parse-pool';
-import type { ReadTask, Span, TournamentRecord } from './tournament-reader';
+import type { ReadTask, Span, WrittenRecord } from './tournament-reader';
 import type {
   DonePayload,
   ProgressPayload,
@@ -21,9 +21,13 @@ import type {
 
 // Tournaments further apart than this start a new imported session run ("mtt").
 export const SESSION_GAP_MS = 60 * 60 * 1000;
-// One call stores about this many hands, or this many tournaments.
-export const BATCH_HANDS = 3000;
-export const BATCH_TOURNAMENTS = 100;
+// One call stores tournaments of about this much hand history, at most this many hands or
+// this many tournaments. Fewer, larger calls: the REST client starts about five calls a
+// second, and the backend's body limit (20 MB) stays far off, since the stored form of a
+// hand takes no more than its text.
+export const BATCH_BYTES = 6_000_000;
+export const BATCH_HANDS = 20_000;
+export const BATCH_TOURNAMENTS = 500;
 const POSTS_IN_FLIGHT = 2;
 // Parsed hands held ahead of the batch being filled: reads run this far ahead of storing,
 // and wait when storing falls behind, so memory stays bounded whatever the import's size.
@@ -53,7 +57,7 @@ interface ScannedTournament extends Span {
   newGroup?: NewSession;
 }
 
-interface NewSession extends Omit<Span, 'blocks'> {
+interface NewSession extends Omit<Span, 'blocks' | 'bytes'> {
   name: string;
   members: ScannedTournament[];
   sessionRunId?: string;
@@ -295,7 +299,7 @@ export class ImportJob {
     const existing = scanned.filter((s) => !s.newGroup);
     const ids = [...new Set(existing.map((s) => s.sessionRunId!))];
     const known = new Map<string, number>();
-    const posts = Math.ceil(existing.reduce((n, s) => n + s.blocks, 0) / BATCH_HANDS);
+    const posts = Math.ceil(existing.reduce((n, s) => n + s.bytes, 0) / BATCH_BYTES);
     if (ids.length === 0 || ids.length > Math.max(CHEAP_LOOKUPS, posts)) return known;
     const answer = (await this.io.call('getStoredTournaments', { sessionRunIds: ids })) as StoredTournaments;
     if (!answer || typeof answer !== 'object') return known;
@@ -310,19 +314,21 @@ export class ImportJob {
   // run ahead in parallel, but their records are taken in the order of play, so the
   // batches are the same however many threads read.
   private async store(scanned: ScannedTournament[], known: Map<string, number>): Promise<void> {
-    let batch: { record: TournamentRecord; source: ScannedTournament }[] = [];
+    let batch: { record: WrittenRecord; source: ScannedTournament }[] = [];
     let batchHands = 0;
+    let batchBytes = 0;
     const inFlight = new Set<Promise<void>>();
     const flush = async () => {
       if (batch.length === 0) return;
       const records = batch;
       batch = [];
       batchHands = 0;
+      batchBytes = 0;
       while (inFlight.size >= POSTS_IN_FLIGHT) await Promise.race(inFlight);
       const post = this.post(records).finally(() => inFlight.delete(post));
       inFlight.add(post);
     };
-    const ahead: { source: ScannedTournament; read: Promise<TournamentRecord | string> }[] = [];
+    const ahead: { source: ScannedTournament; read: Promise<WrittenRecord | string> }[] = [];
     let handsAhead = 0;
     let next = 0;
     const readAhead = () => {
@@ -345,28 +351,29 @@ export class ImportJob {
         this.done(s.t, s.files, record);
         continue;
       }
-      this.reporter.add({ handsParsed: record.hands.length });
+      this.reporter.add({ handsParsed: record.hands });
       const uniqueId = buildTournamentUniqueId(s.roomName, s.t.tournamentId);
       const have = known.get(`${record.sessionRunId}##${uniqueId}`);
-      if (have !== undefined && have >= record.hands.length) {
+      if (have !== undefined && have >= record.hands) {
         this.completed++;
         this.reporter.add({ tournamentsCompleted: 1 });
         continue;
       }
       batch.push({ record, source: s });
-      batchHands += record.hands.length;
-      if (batchHands >= BATCH_HANDS || batch.length >= BATCH_TOURNAMENTS) await flush();
+      batchHands += record.hands;
+      batchBytes += s.bytes;
+      if (batchHands >= BATCH_HANDS || batchBytes >= BATCH_BYTES || batch.length >= BATCH_TOURNAMENTS)
+        await flush();
     }
     await flush();
     await Promise.all(inFlight);
   }
 
-  // Sends one batch. The call takes the hands to the core at once, so only what the answer
-  // needs is kept here (not async: its arguments must not outlive the sending).
-  private post(records: { record: TournamentRecord; source: ScannedTournament }[]): Promise<void> {
+  // Sends one batch, as the JSON text of its list: only what the answer needs is kept here.
+  private post(records: { record: WrittenRecord; source: ScannedTournament }[]): Promise<void> {
     const answer = this.io.call(
       'createImportedTournaments',
-      records.map(({ record }) => record),
+      `[${records.map(({ record }) => record.json).join(',')}]`,
     );
     return this.settle(
       records.map(({ record, source }) => ({

@@ -199,7 +199,7 @@ describe('batch import against the local backend', () => {
     const service = rig.service({
       sessionOps: {
         createImportTournaments: async (t) => {
-          const body = t as { tournamentId: string }[];
+          const body = (typeof t === 'string' ? JSON.parse(t) : t) as { tournamentId: string }[];
           bodies.push(body);
           if (body.some((r) => r.tournamentId === '102')) return { success: false, error: 'Bad tournament' };
           return rig.sessions.createImportTournaments(t);
@@ -267,7 +267,7 @@ describe('batch import against the local backend', () => {
       const t: FixtureTournament = {
         tournamentId: String(500 + i),
         startMs: at('08:00') + Math.floor(i / 6) * 3 * 3_600_000 + (i % 6) * 420_000,
-        hands: [3, 260, 40, 120, 7, 180][i % 6]!,
+        hands: [3, 900, 40, 600, 7, 800][i % 6]!,
         ...(i % 5 === 0 ? { hero: `Hero${i % 3}` } : {}),
       };
       const name = `t${i}.txt`;
@@ -297,7 +297,7 @@ describe('batch import against the local backend', () => {
     const one = await importWith(1);
     const four = await importWith(4);
     expect(one.batches).toBeGreaterThan(1);
-    expect(one.status.progress.handsParsed).toBe((36 * 610) / 6);
+    expect(one.status.progress.handsParsed).toBe((36 * 2350) / 6);
     expect(one.runs.flatMap((r) => r.tournamentRuns ?? [])).toHaveLength(36);
     expect(four.batches).toBe(one.batches);
     expect(four.status.progress).toEqual(one.status.progress);

@@ -65,8 +65,8 @@ describe('parse worker pool', () => {
   it.each([
     [1, 1],
     [4, 1],
-    [8, 3],
-    [64, 3],
+    [8, 2],
+    [64, 2],
   ])('uses %i cores with %i parse workers', (cores, workers) => {
     expect(parseWorkersFor(cores)).toBe(workers);
   });

@@ -6,7 +6,8 @@ import {
   type ScanResult,
   type ScanTask,
   scanTournament,
-  type TournamentRecord,
+  type WrittenRecord,
+  writtenRecord,
 } from './tournament-reader';
 import { startTsWorker } from './ts-worker';
 
@@ -14,7 +15,7 @@ import { startTsWorker } from './ts-worker';
 // parse worker threads. Either way each answer is the same plain data.
 export interface ParsePool {
   scan(task: ScanTask): Promise<ScanResult>;
-  read(task: ReadTask): Promise<TournamentRecord | string>;
+  read(task: ReadTask): Promise<WrittenRecord | string>;
   close(): Promise<void>;
 }
 
@@ -22,12 +23,12 @@ export type ParseRequest =
   { id: number; kind: 'scan'; task: ScanTask } | { id: number; kind: 'read'; task: ReadTask };
 
 export type ParseReply =
-  | { id: number; ok: true; result: ScanResult | TournamentRecord | string }
+  | { id: number; ok: true; result: ScanResult | WrittenRecord | string }
   | { id: number; ok: false; error: string };
 
-// Parse workers at most: past this the backend and the job's own thread are the limit, and
-// each worker's heap counts against the import's memory.
-export const MAX_PARSE_WORKERS = 3;
+// Parse workers at most: two read faster than the backend stores (about 30,000 hands a
+// second each), and each worker costs some 70 MB of the import's memory.
+export const MAX_PARSE_WORKERS = 2;
 // Reads one parse worker runs at once: a second one reads its files while the first parses.
 const TASKS_PER_WORKER = 2;
 
@@ -46,7 +47,10 @@ export function parseWorkersFor(cores: number): number {
 export function localParsePool(getParser: ParserLookup): ParsePool {
   return {
     scan: (task) => scanTournament(getParser, task),
-    read: (task) => readTournament(getParser, task),
+    read: async (task) => {
+      const r = await readTournament(getParser, task);
+      return typeof r === 'string' ? r : writtenRecord(r);
+    },
     close: async () => {},
   };
 }
@@ -146,11 +150,10 @@ export async function answerParseRequest(
   request: ParseRequest,
 ): Promise<ParseReply> {
   try {
-    const result =
-      request.kind === 'scan'
-        ? await scanTournament(getParser, request.task)
-        : await readTournament(getParser, request.task);
-    return { id: request.id, ok: true, result };
+    if (request.kind === 'scan')
+      return { id: request.id, ok: true, result: await scanTournament(getParser, request.task) };
+    const r = await readTournament(getParser, request.task);
+    return { id: request.id, ok: true, result: typeof r === 'string' ? r : writtenRecord(r) };
   } catch (error) {
     return { id: request.id, ok: false, error: (error as Error)?.message || String(error) };
   }

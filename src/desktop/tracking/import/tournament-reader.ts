@@ -14,6 +14,8 @@ export interface Span {
   endMs: number;
   // Hand blocks seen; about the number of hands.
   blocks: number;
+  // Size of the files read: the stored form of their hands takes about as much.
+  bytes: number;
 }
 
 export interface ScanTask {
@@ -46,6 +48,24 @@ export type TournamentRecord = Record<string, unknown> & {
   sessionRunId: string;
   roomName: string;
 };
+
+// A record as it goes to the backend: written as JSON on the thread that read it, so the
+// job's thread and the core only join and pass on text.
+export interface WrittenRecord {
+  sessionRunId: string;
+  roomName: string;
+  hands: number;
+  json: string;
+}
+
+export function writtenRecord(r: TournamentRecord): WrittenRecord {
+  return {
+    sessionRunId: r.sessionRunId,
+    roomName: r.roomName,
+    hands: r.hands.length,
+    json: JSON.stringify(r),
+  };
+}
 
 const SNIFF_BYTES = 8192;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -84,7 +104,7 @@ function spanOfText(parser: HandHistoryParser, text: string): Span | null {
   for (let i = 0; i < blocks.length && !Number.isFinite(first); i++) first = timeOf(parser, blocks[i]!);
   for (let i = blocks.length - 1; i >= 0 && !Number.isFinite(last); i--) last = timeOf(parser, blocks[i]!);
   if (!Number.isFinite(first)) return null;
-  return { startMs: Math.min(first, last), endMs: Math.max(first, last), blocks: blocks.length };
+  return { startMs: Math.min(first, last), endMs: Math.max(first, last), blocks: blocks.length, bytes: 0 };
 }
 
 // Reads a staged file far enough to know when its hands were played; a reason when the
@@ -98,7 +118,8 @@ async function scanFile(parser: HandHistoryParser, file: string): Promise<Span |
   }
   if (bytes.subarray(0, SNIFF_BYTES).includes(0)) return 'Binary file, not a hand history';
   try {
-    return spanOfText(parser, decode(bytes));
+    const span = spanOfText(parser, decode(bytes));
+    return span && { ...span, bytes: bytes.length };
   } catch (error) {
     return `Cannot read hands: ${(error as Error).message}`;
   }
@@ -123,6 +144,7 @@ export async function scanTournament(getParser: ParserLookup, task: ScanTask): P
             startMs: Math.min(span.startMs, r.startMs),
             endMs: Math.max(span.endMs, r.endMs),
             blocks: span.blocks + r.blocks,
+            bytes: span.bytes + r.bytes,
           }
         : r;
   }
