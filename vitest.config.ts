@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 // The unit files run side by side on every core, and several start processes or worker threads
 // and read real files: on a busy machine one of them takes seconds, not the default 5. The limit
 // is there to catch a hang, not to time.
-const UNIT_LIMITS = { testTimeout: 20_000, hookTimeout: 20_000 };
+// Polls and waits look for what they expect: their limit, too, is patient.
+const UNIT_LIMITS = { testTimeout: 20_000, hookTimeout: 20_000, expect: { poll: { timeout: 10_000 } } };
 
 // Three projects: pure/core code under Node, React components under jsdom,
 // and end-to-end runs against real Chromium (slow, run last by `npm test`).
@@ -23,6 +24,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           ...UNIT_LIMITS,
+          setupFiles: ['src/screens/testing/dom-setup.ts'],
           include: ['src/**/*.test.tsx'],
         },
       },
