@@ -248,14 +248,25 @@ describe('the cache of runs', () => {
   });
 
   it.each([
-    ['', 'x'],
-    ['u1#t', ''],
-  ])('refuses notes and links with id %j and value %j', async (id, value) => {
-    const expected = { success: false, error: 'Missing required parameters' };
-    expect(await rig.svc.updateSessionNotes(id, value)).toEqual(expected);
-    expect(await rig.svc.addWinamaxLink(id, value)).toEqual(expected);
-    expect(backend.calls).toEqual([]);
-    expect(rig.errorLog[0]).toEqual(['Missing required parameters', 'SessionRunOperations']);
+    ['', 'x', true],
+    ['u1#t', '', false],
+  ])(
+    'refuses links with id %j and value %j (notes too when the id is missing)',
+    async (id, value, notesRefused) => {
+      const expected = { success: false, error: 'Missing required parameters' };
+      expect(await rig.svc.addWinamaxLink(id, value)).toEqual(expected);
+      if (notesRefused) expect(await rig.svc.updateSessionNotes(id, value)).toEqual(expected);
+      expect(backend.calls).toEqual([]);
+      expect(rig.errorLog[0]).toEqual(['Missing required parameters', 'SessionRunOperations']);
+    },
+  );
+
+  it('clears the notes with an empty text', async () => {
+    const run = backend.addRun('ended', '2026-01-01T10:00:00.000Z');
+    await rig.svc.updateSessionNotes(run.sessionRunId, 'tilted');
+    expect(await rig.svc.updateSessionNotes(run.sessionRunId, '')).toMatchObject({ success: true });
+    await vi.runAllTimersAsync();
+    expect(await rig.svc.getSessionRunById(run.sessionRunId, true)).toMatchObject({ notes: '' });
   });
 
   it('answers the error text of a failed post-end edit', async () => {

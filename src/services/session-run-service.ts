@@ -284,9 +284,16 @@ export class SessionRunService {
   // ---- edits ----
 
   async updateSessionNotes(sessionRunId: string, notes: string) {
-    return this.postEdit(sessionRunId, 'update-notes', { notes }, (run) => {
-      run.notes = notes;
-    });
+    // Notes may be cleared: an empty text is a valid value, a missing one is not.
+    return this.postEdit(
+      sessionRunId,
+      'update-notes',
+      { notes },
+      (run) => {
+        run.notes = notes;
+      },
+      true,
+    );
   }
 
   async addWinamaxLink(sessionRunId: string, link: string) {
@@ -301,9 +308,10 @@ export class SessionRunService {
     route: string,
     body: Record<string, string>,
     patchActive: (run: SessionRun) => void,
+    emptyAllowed = false,
   ): Promise<{ success: true; data: SessionRun } | { success: false; error: string }> {
     const value = Object.values(body)[0];
-    if (!sessionRunId || !value) {
+    if (!sessionRunId || typeof value !== 'string' || (!emptyAllowed && !value)) {
       this.deps.logError('Missing required parameters', 'SessionRunOperations');
       return { success: false, error: 'Missing required parameters' };
     }
