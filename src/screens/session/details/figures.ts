@@ -8,6 +8,7 @@ import { formatDate, timeMs } from '../shared/dates';
 import { roomPartOfUid, tournamentUid } from '../shared/keys';
 import { roomIdentity } from '../shared/rooms';
 import { tournamentProfit } from '../shared/tournament';
+import type { BankrollMovement } from './chart-data';
 
 // What the page reads of a tournament run beyond the typed record.
 export type DetailsTournament = TournamentRun & {
@@ -17,7 +18,12 @@ export type DetailsTournament = TournamentRun & {
   addonCount?: number;
 };
 
-export type DetailsRun = SessionRun & { tournamentRuns?: DetailsTournament[] };
+export type DetailsRun = SessionRun & {
+  tournamentRuns?: DetailsTournament[];
+  bankrollMovements?: BankrollMovement[];
+  fullBankrollAtStartTime?: number;
+  heroByRooms?: { room: string; hero: string }[];
+};
 
 export const MISSING = '–';
 export const NO_COLOR = '#888888';

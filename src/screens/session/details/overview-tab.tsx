@@ -7,6 +7,8 @@ import { Card, CardContent, CardHeader, CardTitle } from '../../ui/card';
 import { cn } from '../../ui/cn';
 import { ScreenSection } from '../../ui/section-boundary';
 import { tournamentUid } from '../shared/keys';
+import { BankrollMovementsCard } from './bankroll-movements-card';
+import type { BankrollMovement } from './chart-data';
 import {
   type DetailsRun,
   type DetailsTournament,
@@ -17,7 +19,10 @@ import {
   timeSpan,
 } from './figures';
 import { TONE_TEXT } from './header';
+import { SessionAnalyticsTabs } from './session-charts';
 import { SessionTournamentCard } from './tournament-card';
+
+const NO_MOVEMENTS: BankrollMovement[] = [];
 
 function Figure({
   label,
@@ -135,10 +140,14 @@ export function TopTournamentsCard({
   top,
   getRoomColor,
   onOpen,
+  onHrcExport,
+  hrcExporting,
 }: {
   top: readonly DetailsTournament[];
   getRoomColor: (room: string) => string;
   onOpen: (t: DetailsTournament) => void;
+  onHrcExport?: (t: DetailsTournament) => void;
+  hrcExporting?: boolean;
 }) {
   const { t } = useTranslation();
   return (
@@ -163,6 +172,8 @@ export function TopTournamentsCard({
                 getRoomColor={getRoomColor}
                 isTopTournament
                 onModifyProfit={onOpen}
+                onHrcExport={onHrcExport}
+                hrcExporting={hrcExporting}
               />
             ))}
           </div>
@@ -179,6 +190,8 @@ export function OverviewTab({
   getRoomColor,
   onOpen,
   onModifyEndTime,
+  onHrcExport,
+  hrcExporting,
 }: {
   run: DetailsRun;
   tournaments: readonly DetailsTournament[];
@@ -186,6 +199,8 @@ export function OverviewTab({
   getRoomColor: (room: string) => string;
   onOpen: (t: DetailsTournament) => void;
   onModifyEndTime: () => void;
+  onHrcExport?: (t: DetailsTournament) => void;
+  hrcExporting?: boolean;
 }) {
   return (
     <div className="flex flex-col gap-6">
@@ -198,10 +213,27 @@ export function OverviewTab({
         </ScreenSection>
       </div>
       <ScreenSection name="session details top tournaments">
-        <TopTournamentsCard top={top} getRoomColor={getRoomColor} onOpen={onOpen} />
+        <TopTournamentsCard
+          top={top}
+          getRoomColor={getRoomColor}
+          onOpen={onOpen}
+          onHrcExport={onHrcExport}
+          hrcExporting={hrcExporting}
+        />
       </ScreenSection>
-      {/* The session charts over all tournament runs and, beside them, the bankroll movements card
-          (from `bankrollMovements` and `fullBankrollAtStartTime`) go here. */}
+      <div className="grid grid-cols-1 gap-6 xl:grid-cols-3">
+        <div className="xl:col-span-2">
+          <ScreenSection name="session details charts">
+            <SessionAnalyticsTabs tournaments={tournaments} />
+          </ScreenSection>
+        </div>
+        <ScreenSection name="session details bankroll movements">
+          <BankrollMovementsCard
+            startingBankroll={run.fullBankrollAtStartTime}
+            bankrollMovements={run.bankrollMovements ?? NO_MOVEMENTS}
+          />
+        </ScreenSection>
+      </div>
     </div>
   );
 }

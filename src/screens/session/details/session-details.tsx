@@ -9,7 +9,7 @@ import { ScreenSection } from '../../ui/section-boundary';
 import { Skeleton } from '../../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../ui/tabs';
 import { notifyError } from '../../ui/toast';
-import { tournamentUid } from '../shared/keys';
+import { sessionRunKey, tournamentUid } from '../shared/keys';
 import { isRectificationRun } from '../shared/tournament';
 import { EndTimeDialog, RectificationProfitDialog, TournamentFieldsDialog } from './edit-dialogs';
 import {
@@ -22,8 +22,11 @@ import {
   winningTournamentCount,
 } from './figures';
 import { HeaderBanner, KeyFigures } from './header';
+import { HrcCheckDialog, HrcExportDialog, useHrcExport } from './hrc-export';
+import { SavedHandLinksCard, SessionNotesCard } from './notes-tab';
 import { OverviewTab } from './overview-tab';
 import { type EditsBridge, saveEndTime, saveRectificationProfit, saveTournamentPatches } from './save-edits';
+import { SessionEvCard } from './session-ev-card';
 import {
   editFormFrom,
   type PatchQueue,
@@ -99,7 +102,8 @@ export function SessionDetails({
 }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const { run, loading, error, gameStyle, roomColors, refetch } = useSessionDetails(sessionId);
+  const { run, loading, error, gameStyle, roomColors, refetch, patchRun } = useSessionDetails(sessionId);
+  const hrc = useHrcExport(run?.heroByRooms);
 
   const [roomFilter, setRoomFilter] = useState<string[]>([]);
   const [sortKey, setSortKey] = useState<SortKey>('startTime');
@@ -243,6 +247,8 @@ export function SessionDetails({
             getRoomColor={getRoomColor}
             onOpen={openTournamentEdit}
             onModifyEndTime={() => setEndEdit({ text: toLocalInputValue(run.endTime) })}
+            onHrcExport={(t) => void hrc.start(t)}
+            hrcExporting={hrc.exporting}
           />
         </TabsContent>
         <TabsContent value="tournaments">
@@ -264,14 +270,30 @@ export function SessionDetails({
             onClearRooms={() => setRoomFilter([])}
             onOpen={openTournamentEdit}
             onSave={() => void saveQueue()}
+            onHrcExport={(t) => void hrc.start(t)}
+            hrcExporting={hrc.exporting}
           />
         </TabsContent>
         <TabsContent value="ev" className="flex flex-col gap-4" data-testid="ev-tab">
           {roomChips}
-          {/* The expected-value card over the room-filtered tournaments goes here. */}
+          <ScreenSection name="session details EV">
+            <SessionEvCard tournaments={filtered} />
+          </ScreenSection>
         </TabsContent>
-        <TabsContent value="notes" data-testid="notes-tab">
-          {/* The notes card and the saved hand links go here. */}
+        <TabsContent value="notes" className="flex flex-col gap-4" data-testid="notes-tab">
+          <ScreenSection name="session details notes">
+            <SessionNotesCard
+              sessionId={sessionRunKey(run)}
+              initialNotes={run.notes ?? ''}
+              onSave={(notes) => {
+                console.log('Saving notes for session', sessionRunKey(run), notes);
+                patchRun({ notes });
+              }}
+            />
+          </ScreenSection>
+          <ScreenSection name="session details hand links">
+            <SavedHandLinksCard links={run.winamaxList ?? []} roomColor={getRoomColor('winamax')} />
+          </ScreenSection>
         </TabsContent>
       </Tabs>
 
@@ -291,6 +313,8 @@ export function SessionDetails({
         onCancel={() => setProfitEdit(null)}
         onSave={() => void saveProfit()}
       />
+      <HrcExportDialog open={hrc.open} onOpenChange={hrc.setOpen} content={hrc.content} />
+      <HrcCheckDialog open={hrc.checking} onRetry={() => void hrc.retry()} onCancel={hrc.cancelCheck} />
       <EndTimeDialog
         open={endEdit !== null}
         text={endEdit?.text ?? ''}

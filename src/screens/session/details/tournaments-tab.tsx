@@ -170,6 +170,8 @@ export function TournamentsTab({
   onClearRooms,
   onOpen,
   onSave,
+  onHrcExport,
+  hrcExporting,
 }: {
   tournaments: readonly DetailsTournament[];
   filtered: readonly DetailsTournament[];
@@ -188,6 +190,8 @@ export function TournamentsTab({
   onClearRooms: () => void;
   onOpen: (t: DetailsTournament) => void;
   onSave: () => void;
+  onHrcExport?: (t: DetailsTournament) => void;
+  hrcExporting?: boolean;
 }) {
   const { t } = useTranslation();
   const listed = useMemo(
@@ -232,6 +236,8 @@ export function TournamentsTab({
                 tournament={tournament}
                 getRoomColor={getRoomColor}
                 onModifyProfit={onOpen}
+                onHrcExport={onHrcExport}
+                hrcExporting={hrcExporting}
               />
             ))}
           </div>

@@ -18,6 +18,8 @@ export interface SessionDetailsState {
   roomColors: RoomColorMap;
   // Reads the run again in place (what the player queued stays).
   refetch: () => Promise<void>;
+  // Changes the loaded run in place, for an edit the core has stored (the notes).
+  patchRun: (patch: Partial<DetailsRun>) => void;
 }
 
 export function useSessionDetails(sessionId: string | null): SessionDetailsState {
@@ -88,5 +90,10 @@ export function useSessionDetails(sessionId: string | null): SessionDetailsState
 
   const refetch = useCallback(() => load(sessionId, ++asked.current), [sessionId, load]);
 
-  return { run, loading, error, gameStyle, roomColors, refetch };
+  const patchRun = useCallback(
+    (patch: Partial<DetailsRun>) => setRun((r) => (r ? { ...r, ...patch } : r)),
+    [],
+  );
+
+  return { run, loading, error, gameStyle, roomColors, refetch, patchRun };
 }
