@@ -236,12 +236,18 @@ const numeric = (v: unknown): number | undefined => {
 };
 
 // Reads the fields the figures need from a posted hand; parsers name some of them differently.
-export function handFigures(hand: Record<string, unknown>, timeMs: number): HandFigures {
+// `expectedNet` prices the hand's all-in spot; a hand without one keeps its net as its EV.
+export function handFigures(
+  hand: Record<string, unknown>,
+  timeMs: number,
+  expectedNet: (hand: Record<string, unknown>) => number | undefined = () => undefined,
+): HandFigures {
   const net = numeric(hand.heroNet) ?? numeric(hand.net);
+  const given = numeric(hand.netEV) ?? numeric(hand.heroNetEV) ?? numeric(hand.netEv) ?? numeric(hand.net_ev);
   return {
     timeMs,
     net,
-    netEV: numeric(hand.netEV) ?? numeric(hand.heroNetEV) ?? numeric(hand.net_ev) ?? net,
+    netEV: given ?? (net === undefined ? undefined : (expectedNet(hand) ?? net)),
     showdown: hand.wentToShowdown === true || hand.showdown === true,
     bigBlind: numeric(hand.bigBlind) ?? numeric(hand.bb),
     seats: numeric(hand.maxSeat) ?? numeric(hand.tableSize),

@@ -5,6 +5,8 @@ import {
   splitSessionRunId,
 } from '../../src/common/keys';
 import type { SessionRun, TournamentRun } from '../../src/common/session';
+import { EquityCalculator } from '../../src/poker';
+import { handExpectedNet } from '../all-in-ev';
 import {
   addHandsToMaps,
   emptyMaps,
@@ -58,6 +60,9 @@ function present(t: StoredTournament): TournamentRun {
 
 export class SessionStore {
   private readonly q: ReturnType<typeof statementCache>;
+
+  // Prices the all-in hands as they are stored, so live, imported and re-posted hands agree.
+  private readonly equity = new EquityCalculator();
 
   constructor(private readonly db: Db) {
     this.q = statementCache(db);
@@ -322,7 +327,9 @@ export class SessionStore {
     if (fresh.length === 0) return { added: 0, tournament: t };
     const row = this.tournamentRow(userId, startTime, uid);
     const maps = row ? (JSON.parse(row.maps) as Partial<HandMaps>) : {};
-    const figures = fresh.map((h) => handFigures(h.data, h.timeMs));
+    const figures = fresh.map((h) =>
+      handFigures(h.data, h.timeMs, (hand) => handExpectedNet(hand, this.equity)),
+    );
     const merged = addHandsToMaps({ ...emptyMaps(), ...maps }, figures);
     const agg = this.q(
       'SELECT count(*) AS n, min(time_ms) AS first, max(time_ms) AS last FROM hands WHERE user_id = ? AND session_start = ? AND unique_id = ?',

@@ -21,6 +21,9 @@ export interface AllInSpot {
   pot: number;
   // Chips the hero put into the pot over the whole hand.
   heroInvested: number;
+  // Chips each player put into the pot over the whole hand (folded players too), by name;
+  // what prices the side pots.
+  invested?: Record<string, number>;
 }
 
 export interface ParsedHand extends Hand {

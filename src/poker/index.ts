@@ -1,3 +1,4 @@
+export { ALL_IN_SAMPLES, allInExpectedNet, type PotLayer, potLayers } from './all-in-ev';
 export { cardName, parseCard } from './cards';
 export {
   EquityCalculator,

@@ -106,6 +106,7 @@ describe('PokerStars hands', () => {
       shownCards: { 'Mr [X] y': ['9h', '9d'], 'vil lain': ['Kh', 'Qh'] },
       pot: 2000,
       heroInvested: 1000,
+      invested: { 'Mr [X] y': 1000, 'vil lain': 1000 },
     });
     expect(h.heroNet).toBe(1000);
   });

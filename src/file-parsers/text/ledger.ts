@@ -121,6 +121,7 @@ export class HandLedger {
       shownCards,
       pot: this.pot(),
       heroInvested: this.invested.get(hero) ?? 0,
+      invested: Object.fromEntries([...this.invested].filter(([, chips]) => chips > 0)),
     };
   }
 }

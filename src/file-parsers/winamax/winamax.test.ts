@@ -108,6 +108,7 @@ describe('Winamax hands', () => {
       shownCards: { villain: ['Qs', 'Qd'], 'Jean [Pro] 1': ['Ah', 'Kh'] },
       pot: 3000,
       heroInvested: 1500,
+      invested: { 'Jean [Pro] 1': 1500, villain: 1500 },
     });
   });
 

@@ -16,6 +16,8 @@ export interface XmlAllIn {
   pot: number;
   // Chips the player put in over the whole hand.
   heroInvested: number;
+  // Chips each seat put in over the whole hand, by name.
+  invested?: Record<string, number>;
 }
 
 // A hand of the XML rooms on the wire, in the shape every room parser gives: the fields the
@@ -366,6 +368,7 @@ export function parseXmlHand(
       shownCards: Object.fromEntries(shown.map((s) => [s.name, pocket.get(s.name)!])),
       pot,
       heroInvested: heroSeat.bet,
+      invested: Object.fromEntries(seats.filter((s) => s.bet > 0).map((s) => [s.name, s.bet])),
     };
   }
   if (header.place !== null) {
