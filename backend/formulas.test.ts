@@ -29,7 +29,7 @@ describe('sessionTotals', () => {
   const session = {
     startTime: '2026-03-01T18:00:00.000Z',
     endTime: '2026-03-01T21:00:00.000Z',
-    balancesAtStart: { Winamax: 200, PokerStars: 50.5 },
+    balancesAtStart: { Winamax: 200, 'Pokerstars FR': 50.5 },
   };
   const runs = [
     {

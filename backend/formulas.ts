@@ -2,6 +2,7 @@
 // Money is in euros; times are ISO texts on the wire and milliseconds inside.
 
 import type { FriendActivity } from '../src/common/bankroll';
+import { compactRoomKey, findRoom } from '../src/common/rooms';
 
 export interface TournamentFigures {
   buyIn?: number | null;
@@ -69,6 +70,10 @@ export interface SessionInput {
   balancesAtStart?: Record<string, number>;
 }
 
+function roomKeyOf(name: string): string {
+  return findRoom(name)?.id ?? compactRoomKey(name);
+}
+
 const NO_HERO = new Set(['', 'unknown', 'user']);
 
 /**
@@ -102,15 +107,16 @@ export function sessionTotals(session: SessionInput, runs: TournamentFigures[]):
   const duration = Number.isFinite(start) && Number.isFinite(end) && end > start ? (end - start) / 1000 : 0;
 
   const balances = session.balancesAtStart ?? {};
+  // Rooms meet under any spelling ("WINAMAX" of a tournament, "Winamax" of its bankroll).
   const balanceOf = (room: string): number => {
-    const key = Object.keys(balances).find((k) => k.toLowerCase() === room.toLowerCase());
+    const key = Object.keys(balances).find((k) => roomKeyOf(k) === roomKeyOf(room));
     return key === undefined ? 0 : num(balances[key]);
   };
   const byRoom = new Map<string, number>();
   for (const t of runs) {
     const room = (t.roomName ?? '').trim();
     if (!room) continue;
-    const key = [...byRoom.keys()].find((k) => k.toLowerCase() === room.toLowerCase()) ?? room;
+    const key = [...byRoom.keys()].find((k) => roomKeyOf(k) === roomKeyOf(room)) ?? room;
     byRoom.set(key, (byRoom.get(key) ?? 0) + tournamentProfit(t));
   }
   const bankrollMovements = [...byRoom].map(([room, p]) => {

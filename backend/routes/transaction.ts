@@ -15,6 +15,8 @@ const movement = z
     amount: money,
     currency: z.enum(['EUR', 'USD']).default('EUR'),
     notes: text(2000).default(''),
+    // The session run a "session" movement books.
+    sessionRunId: text(200).optional(),
   })
   .superRefine((m, ctx) => {
     if (m.type !== 'transfer') return;

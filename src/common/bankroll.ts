@@ -49,6 +49,8 @@ export interface Transaction {
   currency: Currency | string;
   notes?: string;
   userId?: string;
+  // A session's booking: the run it books, one booking per room and run.
+  sessionRunId?: string;
 }
 
 export interface Friend {

@@ -80,7 +80,7 @@ describe('movements', () => {
       { toRoom: 'Winamax', type: 'withdraw', currency: 'EUR', amount: -20, notes: 'cash out' },
       { fromRoom: 'Winamax', toRoom: 'Betclic', type: 'transfer', currency: 'EUR', amount: 30, notes: '' },
       { toRoom: 'Betclic', type: 'adjustment', currency: 'EUR', amount: -5, notes: 'fee' },
-      { toRoom: 'Winamax', type: 'session', amount: 12.5, currency: 'EUR', notes: 'S1' },
+      { toRoom: 'Winamax', type: 'session', amount: 12.5, currency: 'EUR', notes: 'S1', sessionRunId: 'S1' },
     ]);
     expect(svc.transactionsState?.map((t) => t.type)).toEqual([
       'session',
@@ -157,12 +157,45 @@ describe('session transactions', () => {
     expect(await requests()).toHaveLength(0);
   });
 
-  it('books without the check when the history can not be read', async () => {
+  it('books nothing when the earlier bookings can not be read, since it could book twice', async () => {
     await backend.call('POST', '__test/faults', {
       body: { route: 'transaction', method: 'GET', status: 400 },
     });
-    expect((await svc.createSessionTransaction('Winamax', 3, 'S2')).success).toBe(true);
-    expect(await requests('POST')).toHaveLength(1);
+    await expect(svc.createSessionTransaction('Winamax', 3, 'S2')).rejects.toThrow(
+      'Could not check the earlier bookings of this session',
+    );
+    expect(await requests('POST')).toHaveLength(0);
+  });
+
+  it('knows a booking by the run, not by its name, and corrects a repeated one with another amount', async () => {
+    await addRoom('Winamax', 100);
+    await svc.getUserBankrolls();
+    // Two runs under the same drawn name each book their own result; the name is the note.
+    await svc.createSessionTransaction('WINAMAX', 10, 'u#2026-01-01T10:00:00.000Z', 'Brave Shark');
+    const second = await svc.createSessionTransaction(
+      'Winamax',
+      5,
+      'u#2026-01-02T10:00:00.000Z',
+      'Brave Shark',
+    );
+    expect(second).toMatchObject({ success: true, data: { notes: 'Brave Shark', amount: 5 } });
+    expect('skipped' in second).toBe(false);
+    // The first run saved again with a corrected result: one booking, at the new amount.
+    await svc.createSessionTransaction('Winamax', 12, 'u#2026-01-01T10:00:00.000Z', 'Brave Shark');
+    const again = await svc.createSessionTransaction(
+      'winamax',
+      12,
+      'u#2026-01-01T10:00:00.000Z',
+      'Brave Shark',
+    );
+    expect(again).toMatchObject({ skipped: true });
+    expect((await requests('POST')).filter((r) => r.route === 'transaction')).toHaveLength(2);
+    expect((await backendBalances()).Winamax).toBe(117);
+    const history = (await backend.call('GET', 'transaction', { token })).body as Transaction[];
+    expect(history.map((t) => [t.sessionRunId, t.amount, t.notes]).sort()).toEqual([
+      ['u#2026-01-01T10:00:00.000Z', 12, 'Brave Shark'],
+      ['u#2026-01-02T10:00:00.000Z', 5, 'Brave Shark'],
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ApiCallOptions, ApiResult } from '../common/api';
 import type { Bankroll, BankrollPatch, NewBankroll, Transaction } from '../common/bankroll';
+import { compactRoomKey, findRoom } from '../common/rooms';
 import { BANKROLL, bankrollRoute, TRANSACTION, transactionRoute } from './routes';
 
 // The part of the REST client the domain services use.
@@ -24,6 +25,11 @@ export function unwrap<T = unknown>(result: ApiResult): ApiResult<T> & { success
 function roomPart(sortKey: string): string {
   const at = sortKey.indexOf('#');
   return at < 0 ? sortKey : sortKey.slice(0, at);
+}
+
+// One key per room under any spelling ("Winamax", "WINAMAX"), through the room table.
+function sameRoomKey(name: string): string {
+  return findRoom(name)?.id ?? compactRoomKey(name);
 }
 
 function requireAmount(amount: unknown): number {
@@ -123,32 +129,55 @@ export class BankrollTransactionService {
     return this.move({ toRoom: room, type: 'adjustment', currency: 'EUR', amount, notes }, [[room, amount]]);
   }
 
-  // Books one session's result for one room once, however often it is asked.
+  // Books one session's result for one room once, however often it is asked. A booking is
+  // recognised by the run's key, not by its name (names repeat between runs); the name is the
+  // note. Asked again with another amount, the booking is corrected rather than doubled.
   async createSessionTransaction(
     room: string,
     profit: number,
     sessionRunId: string,
+    notes?: string,
   ): Promise<ApiResult<Transaction> | SkippedSessionTransaction> {
-    const upperRoom = String(room ?? '').toUpperCase();
-    if (!upperRoom || sessionRunId === undefined || sessionRunId === null || sessionRunId === '')
+    const roomKey = sameRoomKey(String(room ?? ''));
+    if (!roomKey || sessionRunId === undefined || sessionRunId === null || sessionRunId === '')
       throw new Error('room and sessionRunId are required');
     requireAmount(profit);
-    let history: Transaction[] | null = null;
+    // Read afresh: an earlier booking whose answer was lost is on the backend, not in the copy.
+    // Without the list nothing is booked, since a second booking could not be ruled out.
+    this.transactionsState = null;
+    this.transactionsLoaded = false;
+    this.api.invalidate(TRANSACTION);
+    let history: Transaction[];
     try {
       history = (await this.getTransactionHistory()).data;
-    } catch {
-      history = null;
+    } catch (error) {
+      throw new Error(
+        `Could not check the earlier bookings of this session: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
-    const existing = history?.find(
+    const existing = history.find(
       (t) =>
         t.type === 'session' &&
-        String(t.notes) === String(sessionRunId) &&
+        (t.sessionRunId === undefined
+          ? String(t.notes) === String(sessionRunId)
+          : t.sessionRunId === sessionRunId) &&
         typeof t.sortKey === 'string' &&
-        roomPart(t.sortKey).toUpperCase() === upperRoom,
+        sameRoomKey(roomPart(t.sortKey)) === roomKey,
     );
-    if (existing) return { success: true, data: existing, skipped: true };
+    if (existing) {
+      if (Math.abs(Number(existing.amount) - profit) < 0.005)
+        return { success: true, data: existing, skipped: true };
+      return this.updateTransaction(existing.sortKey as string, { amount: profit });
+    }
     return this.move(
-      { toRoom: room, type: 'session', amount: profit, currency: 'EUR', notes: sessionRunId },
+      {
+        toRoom: room,
+        type: 'session',
+        amount: profit,
+        currency: 'EUR',
+        notes: notes ?? sessionRunId,
+        sessionRunId,
+      },
       [[room, profit]],
     );
   }

@@ -4,7 +4,7 @@ import type { ApiCallOptions, ApiMethod, ApiResult } from '../common/api';
 import type { HandHistoryParser } from '../common/parser';
 import type { SessionUpdatedPayload } from '../common/session';
 import { getParser } from '../file-parsers/registry';
-import { callApi, type JsonText, resetToken } from './api-call-manager';
+import { callApi, getApiCallManager, type JsonText, resetToken } from './api-call-manager';
 import type { WindowLister } from './client-window-titles';
 import { logData, logError } from './logs/local-logs';
 
@@ -20,6 +20,8 @@ export interface SessionRunDeps {
   ): Promise<ApiResult>;
   // Forgets the REST client's kept ID token and its GET cache.
   resetToken(): void;
+  // Drops the REST client's kept answers of one route, so the next read goes to the backend.
+  invalidate?(segment: string): void;
   logData(action: string, type: string, state: unknown, meta?: Record<string, unknown>): void;
   logError(error: string, block: string, meta?: Record<string, unknown>): void;
   getParser(roomName: string): HandHistoryParser | null | undefined;
@@ -38,6 +40,7 @@ export function defaultSessionRunDeps(): SessionRunDeps {
   return {
     callApi,
     resetToken,
+    invalidate: (segment) => getApiCallManager().invalidate(segment),
     logData,
     logError,
     getParser,

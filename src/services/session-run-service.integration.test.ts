@@ -135,6 +135,11 @@ describe('live session against the backend', () => {
     await rig.svc.createRectificationTournament({ room: 'WINAMAX', profit: 7 }, id);
     const runs = (await rig.svc.getSessionRunById(id, true))?.tournamentRuns ?? [];
     expect(runs.filter((t) => t.isRectification).map((t) => t.profit)).toEqual([7]);
+    // The bankroll's spelling of a room meets the tournaments' one.
+    await rig.svc.createRectificationTournament({ room: 'POKERSTARS', profit: 3 }, id);
+    await rig.svc.createRectificationTournament({ room: 'Pokerstars FR', profit: 4 }, id);
+    const again = (await rig.svc.getSessionRunById(id, true))?.tournamentRuns ?? [];
+    expect(again.filter((t) => t.isRectification).map((t) => t.profit)).toEqual([7, 4]);
   });
 });
 

@@ -333,6 +333,20 @@ describe('rectification', () => {
     expect(backend.calls.filter((c) => c.method !== 'GET')).toEqual([]);
   });
 
+  it("posts nothing when the run's tournaments can not be read, since one may already be there", async () => {
+    const run = backend.addRun('confirming', '2026-01-01T10:00:00.000Z');
+    rig = makeService({
+      callApi: async (endpoint: string, method?: string) =>
+        method === 'GET' ? { success: false, error: 'HTTP 503' } : { success: true, data: {} },
+    });
+    expect(await rig.svc.createRectificationTournament({ room: 'PMU', profit: 1 }, run.sessionRunId)).toEqual(
+      {
+        success: false,
+        error: "Could not read the session's tournaments: HTTP 503",
+      },
+    );
+  });
+
   it('answers an exception as a failure', async () => {
     rig = makeService({ callApi: async () => Promise.reject(new Error('no token')) });
     expect(await rig.svc.createRectificationTournament({ room: 'PMU', profit: 1 }, 'u1#t')).toEqual({

@@ -10,6 +10,7 @@ import {
   splitTournamentUniqueId,
 } from '../common/keys';
 import type { TournamentInfo } from '../common/parser';
+import { compactRoomKey, findRoom } from '../common/rooms';
 import type {
   RectificationTournament,
   SessionRun,
@@ -60,6 +61,11 @@ const runIdOf = (r: Pick<SessionRun, 'userId' | 'startTime'>) => buildSessionRun
 // The core's one keeper of session runs: life cycle, the cache the screens read, edits,
 // rectifications and the import's bulk calls. The live sync (window poll, tracked files)
 // works on the same state through ./live-sync.
+// One key per room under any spelling ("Winamax", "WINAMAX"), through the room table.
+function rectificationRoomKey(name: string): string {
+  return findRoom(name)?.id ?? compactRoomKey(name);
+}
+
 export class SessionRunService {
   deps: SessionRunDeps;
   activeSessionRunId: string | null = null;
@@ -361,17 +367,25 @@ export class SessionRunService {
       if (!room) return { success: false, error: 'Missing room' };
       // A rectification outside a session would be an orphan record.
       if (!sessionRunId) return { success: false, error: 'sessionRunId required' };
+      // One rectification per room and run: read the run's tournaments afresh (an earlier post
+      // whose answer was lost is stored all the same), and post nothing without that list.
+      this.deps.invalidate?.('tournament-run');
       const listed = await this.deps.callApi('tournament-run', 'GET', { sessionRunId });
-      if (listed.success && Array.isArray(listed.data)) {
-        const existing = (listed.data as TournamentRun[]).find(
-          (t) =>
-            t.isRectification === true &&
-            splitTournamentUniqueId(t.tournamentUniqueId ?? '').roomName.toUpperCase() === room.toUpperCase(),
-        );
-        if (existing) {
-          const id = buildTournamentRunId(existing.sessionRunId, existing.tournamentUniqueId ?? '');
-          return await this.modifyTournamentRunProfit(id, tournamentData.profit);
-        }
+      if (!listed.success || !Array.isArray(listed.data))
+        return {
+          success: false,
+          error: `Could not read the session's tournaments: ${listed.success ? 'no list' : listed.error}`,
+        };
+      const roomKey = rectificationRoomKey(room);
+      const existing = (listed.data as TournamentRun[]).find(
+        (t) =>
+          t.isRectification === true &&
+          rectificationRoomKey(t.roomName || splitTournamentUniqueId(t.tournamentUniqueId ?? '').roomName) ===
+            roomKey,
+      );
+      if (existing) {
+        const id = buildTournamentRunId(existing.sessionRunId, existing.tournamentUniqueId ?? '');
+        return await this.modifyTournamentRunProfit(id, tournamentData.profit);
       }
       const result = await this.deps.callApi('tournament-run', 'POST', {
         sessionRunId,

@@ -80,11 +80,12 @@ export function bankrollHandlers(refs: ServiceRefs) {
       },
       { push: true },
     ),
-    // The notes (fourth argument) are not part of a session's movement.
+    // The fourth argument is the booking's note (the session's name).
     'create-session-transaction': guarded(
       'Error creating session transaction:',
-      [room, amount, text('The session run id')],
-      (_e, name, profit, runId) => ops().createSessionTransaction(name, profit, runId),
+      [room, amount, text('The session run id'), optionalText('The notes')],
+      (_e, name, profit, runId, notes) =>
+        ops().createSessionTransaction(name, profit, runId, notes || undefined),
     ),
     'get-rooms-by-user': guarded(
       'Error getting rooms by user:',
