@@ -94,6 +94,15 @@ describe('sessionTotals', () => {
     });
   });
 
+  it('leaves the starting balance of a room without a bankroll at the start unknown, not 0', () => {
+    const t = sessionTotals({ ...session, balancesAtStart: { Winamax: 200 } }, [
+      { roomName: 'PMU', buyIn: 5, payout: 0 },
+    ]);
+    expect(t.bankrollMovements).toEqual([
+      { room: 'PMU', profit: -5, startingBalance: null, endingBalance: null },
+    ]);
+  });
+
   it.each([
     ['no tournaments', { startTime: session.startTime }, []],
     ['only a rectification', { startTime: session.startTime }, [runs[3]]],

@@ -3,6 +3,7 @@
 
 import type { FriendActivity } from '../src/common/bankroll';
 import { compactRoomKey, findRoom } from '../src/common/rooms';
+import type { BankrollMovement } from '../src/common/session';
 
 export interface TournamentFigures {
   buyIn?: number | null;
@@ -36,12 +37,7 @@ export function tournamentProfit(t: TournamentFigures): number {
   return roundMoney(num(t.payout) + num(t.bounty) - tournamentCost(t));
 }
 
-export interface BankrollMovement {
-  room: string;
-  profit: number;
-  startingBalance: number;
-  endingBalance: number;
-}
+export type { BankrollMovement };
 
 export interface SessionTotals {
   profit: number;
@@ -108,9 +104,10 @@ export function sessionTotals(session: SessionInput, runs: TournamentFigures[]):
 
   const balances = session.balancesAtStart ?? {};
   // Rooms meet under any spelling ("WINAMAX" of a tournament, "Winamax" of its bankroll).
-  const balanceOf = (room: string): number => {
+  // null: the room had no bankroll when the run started (or the run predates the record).
+  const balanceOf = (room: string): number | null => {
     const key = Object.keys(balances).find((k) => roomKeyOf(k) === roomKeyOf(room));
-    return key === undefined ? 0 : num(balances[key]);
+    return key === undefined ? null : num(balances[key]);
   };
   const byRoom = new Map<string, number>();
   for (const t of runs) {
@@ -125,7 +122,7 @@ export function sessionTotals(session: SessionInput, runs: TournamentFigures[]):
       room,
       profit: roundMoney(p),
       startingBalance,
-      endingBalance: roundMoney(startingBalance + p),
+      endingBalance: startingBalance === null ? null : roundMoney(startingBalance + p),
     };
   });
 

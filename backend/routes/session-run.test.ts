@@ -282,7 +282,7 @@ describe('tournament runs and hands', () => {
     const totals = await full(run.sessionRunId);
     expect(totals).toMatchObject({ profit: 22.5, totalBuyIn: 20, nbTournamentPlayed: 1 });
     expect(totals.bankrollMovements).toEqual([
-      { room: 'Winamax', profit: 22.5, startingBalance: 0, endingBalance: 22.5 },
+      { room: 'Winamax', profit: 22.5, startingBalance: null, endingBalance: null },
     ]);
     expect((await b.call('POST', `tournament-run/${tid}`, { token: bob, body: { profit: 1 } })).status).toBe(
       404,

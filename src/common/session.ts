@@ -32,6 +32,16 @@ export interface SessionRun {
   highlights?: { title: string }[];
   // A run created from a planned session keeps a reference to it.
   sessionId?: string;
+  // Per room played: the bankroll's balance when the run started (null when it had none then),
+  // the room's result and their sum, in the bankroll's currency.
+  bankrollMovements?: BankrollMovement[];
+}
+
+export interface BankrollMovement {
+  room: string;
+  profit: number;
+  startingBalance: number | null;
+  endingBalance: number | null;
 }
 
 // Local status of a tournament of the active run; never sent on its own.

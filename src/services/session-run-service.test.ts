@@ -337,7 +337,9 @@ describe('rectification', () => {
     const run = backend.addRun('confirming', '2026-01-01T10:00:00.000Z');
     rig = makeService({
       callApi: async (endpoint: string, method?: string) =>
-        method === 'GET' ? { success: false, error: 'HTTP 503' } : { success: true, data: {} },
+        method === 'GET'
+          ? { success: false as const, error: 'HTTP 503' }
+          : { success: true as const, data: {}, statusCode: 200 },
     });
     expect(await rig.svc.createRectificationTournament({ room: 'PMU', profit: 1 }, run.sessionRunId)).toEqual(
       {
