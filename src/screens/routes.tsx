@@ -20,6 +20,9 @@ const SCREEN_CHUNKS: Record<string, Chunk<ComponentType>> = {
   '/session/details': chunk(async () => (await import('./session/details/session-details-page')).default),
   '/session/journal': chunk(async () => (await import('./session/journal/session-journal-page')).default),
   '/session/manager': chunk(async () => (await import('./session/manager/session-manager-page')).default),
+  '/session/rectification': chunk(
+    async () => (await import('./session/rectification/rectification-page')).default,
+  ),
   '/settings': chunk(async () => (await import('./settings/settings-page')).default),
 };
 
