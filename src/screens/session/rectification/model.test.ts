@@ -4,6 +4,7 @@ import {
   afterConfirm,
   buildManualEntry,
   buildRoomVerifications,
+  type EndingReading,
   finalProfit,
   initialEdit,
   manualRoomChoices,
@@ -124,7 +125,7 @@ describe('the ending field', () => {
     ['1.234,56', { kind: 'invalid' }],
     ['1,234.56', { kind: 'invalid' }],
     ['90,5x', { kind: 'invalid' }],
-  ])('reads %j', (text, reading) => {
+  ] as [string, EndingReading][])('reads %j', (text, reading) => {
     expect(readEnding(room, edited(text))).toEqual(reading);
     const final = finalProfit(room, edited(text));
     expect(final).toBe(reading.kind === 'adjusted' ? reading.profit : 30);
