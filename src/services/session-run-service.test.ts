@@ -206,7 +206,7 @@ describe('the cache of runs', () => {
     const run = backend.addRun('ended', '2026-01-01T10:00:00.000Z');
     await rig.svc.getEndedSessionRun();
     backend.faults.set(path(run.sessionRunId), 1);
-    expect(await rig.svc.getSessionRunById(run.sessionRunId, true)).toBeNull();
+    await expect(rig.svc.getSessionRunById(run.sessionRunId, true)).rejects.toThrow();
     expect(await rig.svc.getEndedSessionRun()).toEqual([]);
     expect(await rig.svc.getSessionRunById('')).toBeNull();
 

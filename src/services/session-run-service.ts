@@ -280,7 +280,10 @@ export class SessionRunService {
     const result = await this.deps.callApi(sessionPath(sessionRunId), 'GET', { full });
     if (!result.success) {
       if (entry) this.sessionRunLoaded.delete(key);
-      return null;
+      // Only a run the backend does not have is "not found"; any other failure is one, so a
+      // screen never shows a backend fault as a missing session.
+      if (result.statusCode === 404) return null;
+      throw new Error(result.error || 'Failed to fetch session');
     }
     const data = result.data as SessionRun;
     this.sessionRunLoaded.set(key, { state: full ? 'full' : 'shallow', data });

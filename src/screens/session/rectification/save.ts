@@ -111,7 +111,9 @@ async function attempt(call: () => Promise<unknown>): Promise<{ error: string | 
 }
 
 function amountText(b: PlannedBooking): string {
-  return b.currency === 'USD' ? `${signedEuro(b.profit)} ($${b.amount.toFixed(2)})` : signedEuro(b.profit);
+  if (b.currency !== 'USD') return signedEuro(b.profit);
+  const dollars = `${b.amount < 0 ? '-' : b.amount > 0 ? '+' : ''}$${Math.abs(b.amount).toFixed(2)}`;
+  return `${signedEuro(b.profit)}, ${dollars}`;
 }
 
 // Sends the plan. Nothing is confirmed while a rectification, the notes or a booking failed, so
