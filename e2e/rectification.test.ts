@@ -21,6 +21,7 @@ import {
   injectFault,
   type ProgramForScreens,
   readSessionRun,
+  requestLog,
   rest,
   type SeededUser,
   signIn,
@@ -170,6 +171,11 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
     expect(await text('adjust-notice')).toContain("You've adjusted the profit from 20.00€ to 30.50€.");
     expect(await text('room-profit')).toBe('+30.50€');
     await picture('rectification-room-step');
+    await page.getByText('Toggle theme').click();
+    await page.locator('html.dark').waitFor({ state: 'attached' });
+    await picture('rectification-room-step-dark');
+    await page.getByText('Toggle theme').click();
+    await page.locator('html:not(.dark)').waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Confirm Results' }).click();
 
     // Room 2: PokerStars in dollars, 200 $ = 184 € at the fixed rate.
@@ -215,8 +221,8 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
     expect((await readSessionRun(user, run.sessionRunId)).status).toBe('confirming');
     await picture('rectification-summary-partial');
 
-    // Saving again finishes without booking anything twice.
-    await page.getByRole('button', { name: 'Save Session Summary' }).click();
+    // Saving again (pressed twice at once) finishes without booking anything twice.
+    await page.getByRole('button', { name: 'Save Session Summary' }).dblclick();
     await page.waitForURL(`${ORIGIN}${detailsPath(run.sessionRunId)}`);
 
     const saved = await readSessionRun(user, run.sessionRunId);
@@ -235,6 +241,12 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
     ]);
     expect(await balances(user)).toEqual({ Winamax: 130.5, 'Pokerstars FR': 194.57, Betclic: 60 });
     expect(existsSync(marker)).toBe(true);
+    const log = await requestLog(app.backend);
+    const posts = (route: (r: string) => boolean) =>
+      log.filter((r) => r.method === 'POST' && route(r.route) && r.status < 300).length;
+    expect(posts((r) => r === 'transaction')).toBe(3);
+    expect(posts((r) => r.endsWith('/confirm'))).toBe(1);
+    expect(posts((r) => r.endsWith('/update-notes'))).toBeGreaterThanOrEqual(1);
   });
 
   it('shows its loading failures and a run that is not there', async () => {
