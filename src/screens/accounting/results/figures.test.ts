@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import {
+  compactNumber,
+  profitFigures,
+  profitSeries,
+  roomLabel,
+  sessionSpans,
+  shortDate,
+  TOP_LIMIT,
+  topRowName,
+  topSessions,
+  topTournaments,
+} from './figures';
+import type { ResultsTournament } from './keys';
+
+const t = (over: Partial<ResultsTournament>): ResultsTournament => ({
+  sessionRunId: 's1',
+  startTime: '2025-01-10T12:00:00.000Z',
+  ...over,
+});
+
+describe('profit figures', () => {
+  it.each([
+    [
+      'nothing selected',
+      [],
+      0,
+      {
+        totalProfit: 0,
+        totalBuyIn: 0,
+        roi: 0,
+        itm: 0,
+        reEntryRate: 0,
+        sessions: 0,
+        tournaments: 0,
+        avgBuyIn: 0,
+      },
+    ],
+    [
+      'every entry paid: buy-in × (1 + re-entries)',
+      [
+        t({ profit: 100, buyIn: 20, payout: 120, reEntryCount: 1 }),
+        t({ profit: -20, buyIn: 20, payout: 0 }),
+        t({ profit: -30, buyIn: 10 }),
+      ],
+      2,
+      {
+        totalProfit: 50,
+        totalBuyIn: 70,
+        roi: (50 / 70) * 100,
+        itm: 100 / 3,
+        reEntryRate: 100 / 3,
+        sessions: 2,
+        tournaments: 3,
+        avgBuyIn: 70 / 3,
+      },
+    ],
+    [
+      'buy-ins all 0: ROI 0',
+      [t({ profit: 15, buyIn: 0 }), t({ profit: 5 })],
+      1,
+      {
+        totalProfit: 20,
+        totalBuyIn: 0,
+        roi: 0,
+        itm: 0,
+        reEntryRate: 0,
+        sessions: 1,
+        tournaments: 2,
+        avgBuyIn: 0,
+      },
+    ],
+    [
+      'unreadable numbers count 0',
+      [t({ profit: Number.NaN, buyIn: 10, reEntryCount: Number.NaN })],
+      1,
+      {
+        totalProfit: 0,
+        totalBuyIn: 10,
+        roi: 0,
+        itm: 0,
+        reEntryRate: 0,
+        sessions: 1,
+        tournaments: 1,
+        avgBuyIn: 10,
+      },
+    ],
+  ])('%s', (_, list, sessions, expected) => {
+    const got = profitFigures(list, sessions);
+    for (const [k, v] of Object.entries(expected))
+      expect(got[k as keyof typeof got]).toBeCloseTo(v as number, 9);
+  });
+});
+
+describe('profit series', () => {
+  it('oldest first, stable on equal starts, undated dropped, cumulative in cents of an unrounded sum', () => {
+    const list = [
+      t({ tournamentUniqueId: 'A#3', startTime: '2025-01-03T00:00:00Z', profit: 0.005 }),
+      t({ tournamentUniqueId: 'A#1', startTime: '2025-01-01T00:00:00Z', profit: 0.004 }),
+      t({ tournamentUniqueId: 'A#2', startTime: '2025-01-01T00:00:00Z', profit: 0.001 }),
+      t({ tournamentUniqueId: 'A#x', startTime: 'bad', profit: 1000 }),
+    ];
+    const points = profitSeries(list);
+    expect(points.map((p) => [p.n, p.key, p.cumulative])).toEqual([
+      [1, 's1##a#1', 0],
+      [2, 's1##a#2', 0.01],
+      [3, 's1##a#3', 0.01],
+    ]);
+  });
+
+  it('a session band spans the other sessions’ points between its first and last', () => {
+    const list = [
+      t({ sessionRunId: 'a', startTime: '2025-01-01T10:00:00Z' }),
+      t({ sessionRunId: 'b', startTime: '2025-01-01T11:00:00Z' }),
+      t({ sessionRunId: 'a', startTime: '2025-01-01T12:00:00Z' }),
+      t({ sessionRunId: '', startTime: '2025-01-01T13:00:00Z' }),
+    ];
+    expect([...sessionSpans(profitSeries(list))]).toEqual([
+      ['a', { first: 1, last: 3 }],
+      ['b', { first: 2, last: 2 }],
+    ]);
+  });
+});
+
+describe('top lists', () => {
+  it('tournaments: best first, ties in filtered order, at most 50', () => {
+    const list = Array.from({ length: 51 }, (_, i) =>
+      t({ tournamentUniqueId: `R#${i}`, profit: i === 50 ? -1 : i % 3 }),
+    );
+    const top = topTournaments(list);
+    expect(top).toHaveLength(TOP_LIMIT);
+    expect(top.map((x) => x.tournamentUniqueId)).not.toContain('R#50');
+    expect(top.slice(0, 2).map((x) => x.tournamentUniqueId)).toEqual(['R#2', 'R#5']);
+  });
+
+  it('sessions: profit of the selected tournaments by session key, keyless dropped', () => {
+    const sessions = [
+      { sessionRunId: 'a', name: 'A' },
+      { id: 'b', name: 'B' },
+      { name: 'none' },
+      { sessionRunId: 'c' },
+    ];
+    const selected = [
+      t({ sessionRunId: 'a', profit: -5 }),
+      t({ sessionRunId: ' b ', profit: 3 }),
+      t({ sessionRunId: 'b', profit: 4 }),
+    ];
+    expect(topSessions(sessions, selected).map((s) => [s.key, s.profit])).toEqual([
+      ['b', 7],
+      ['c', 0],
+      ['a', -5],
+    ]);
+  });
+
+  it.each([
+    ['Sunday Special (KO)', 'Sunday Special'],
+    ['(KO)', 'Unknown'],
+    [undefined, 'Unknown'],
+  ])('row name of %s', (name, shown) => expect(topRowName(name)).toBe(shown));
+
+  it('room label, short date and compact numbers', () => {
+    expect([roomLabel('winamax'), roomLabel('unknown'), roomLabel('')]).toEqual([
+      'WINAMAX',
+      'Unknown',
+      'Unknown',
+    ]);
+    expect(shortDate('2025-01-05T12:00:00', 'en-US')).toBe('Jan 05');
+    expect(shortDate('no', 'en-US')).toBe('');
+    expect([950, 12_345, 1_200_000].map((n) => compactNumber(n, 'en-US'))).toEqual(['950', '12.35K', '1.2M']);
+  });
+});

@@ -1,0 +1,166 @@
+// Key figures, the cumulative profit series and the top lists of the selected tournaments.
+import { roundToCents } from '../../shared/numbers';
+import { startMs } from './filters';
+import {
+  baseTournamentName,
+  type ResultsSession,
+  type ResultsTournament,
+  resultsSessionKey,
+  resultsTournamentKey,
+  tournamentSessionKey,
+} from './keys';
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export interface ProfitFigures {
+  totalProfit: number;
+  totalBuyIn: number;
+  roi: number;
+  itm: number;
+  reEntryRate: number;
+  sessions: number;
+  tournaments: number;
+  avgBuyIn: number;
+}
+
+// Every entry is paid for: the buy-in times one plus the re-entries, as the backend takes it off
+// the profit, so ROI and the average buy-in of re-entered tournaments match their profit.
+export function entryCost(t: ResultsTournament): number {
+  return num(t.buyIn) * (1 + Math.max(0, num(t.reEntryCount)));
+}
+
+export function profitFigures(selected: readonly ResultsTournament[], sessions: number): ProfitFigures {
+  const n = selected.length;
+  let totalProfit = 0;
+  let totalBuyIn = 0;
+  let itm = 0;
+  let reEntered = 0;
+  for (const t of selected) {
+    totalProfit += num(t.profit);
+    totalBuyIn += entryCost(t);
+    if (num(t.payout) > 0) itm += 1;
+    if (num(t.reEntryCount) > 0) reEntered += 1;
+  }
+  return {
+    totalProfit,
+    totalBuyIn,
+    roi: totalBuyIn > 0 ? (totalProfit / totalBuyIn) * 100 : 0,
+    itm: n > 0 ? (itm / n) * 100 : 0,
+    reEntryRate: n > 0 ? (reEntered / n) * 100 : 0,
+    sessions,
+    tournaments: n,
+    avgBuyIn: n > 0 ? totalBuyIn / n : 0,
+  };
+}
+
+export interface ProfitPoint {
+  n: number;
+  startTime: string;
+  profit: number;
+  cumulative: number;
+  name: string;
+  key: string;
+  sessionRunId: string;
+}
+
+// Oldest first (a stable sort keeps equal starts in selected order), numbered from 1; the
+// running sum goes on unrounded, each point shows it in cents.
+export function profitSeries(selected: readonly ResultsTournament[]): ProfitPoint[] {
+  const dated = selected
+    .map((t) => ({ t, ms: startMs(t) }))
+    .filter((x) => Number.isFinite(x.ms))
+    .sort((a, b) => a.ms - b.ms);
+  let sum = 0;
+  return dated.map(({ t }, i) => {
+    sum += num(t.profit);
+    return {
+      n: i + 1,
+      startTime: String(t.startTime),
+      profit: num(t.profit),
+      cumulative: roundToCents(sum),
+      name: String(t.name ?? ''),
+      key: resultsTournamentKey(t),
+      sessionRunId: tournamentSessionKey(t),
+    };
+  });
+}
+
+export interface Span {
+  first: number;
+  last: number;
+}
+
+// Each run's first and last tournament number: the band of a hovered session.
+export function sessionSpans(points: readonly ProfitPoint[]): Map<string, Span> {
+  const spans = new Map<string, Span>();
+  for (const p of points) {
+    if (!p.sessionRunId) continue;
+    const span = spans.get(p.sessionRunId);
+    if (!span) spans.set(p.sessionRunId, { first: p.n, last: p.n });
+    else {
+      span.first = Math.min(span.first, p.n);
+      span.last = Math.max(span.last, p.n);
+    }
+  }
+  return spans;
+}
+
+export const TOP_LIMIT = 50;
+
+// The filtered tournaments, selected or not, best profit first.
+export function topTournaments(filtered: readonly ResultsTournament[]): ResultsTournament[] {
+  return filtered
+    .map((t, i) => ({ t, i, p: num(t.profit) }))
+    .sort((a, b) => b.p - a.p || a.i - b.i)
+    .slice(0, TOP_LIMIT)
+    .map((x) => x.t);
+}
+
+export interface TopSession {
+  session: ResultsSession;
+  key: string;
+  profit: number;
+}
+
+export function topSessions(
+  sessions: readonly ResultsSession[],
+  selected: readonly ResultsTournament[],
+): TopSession[] {
+  const profits = new Map<string, number>();
+  for (const t of selected) {
+    const k = tournamentSessionKey(t);
+    profits.set(k, (profits.get(k) ?? 0) + num(t.profit));
+  }
+  return sessions
+    .map((session, i) => {
+      const key = resultsSessionKey(session).trim();
+      return { session, key, profit: profits.get(key) ?? 0, i };
+    })
+    .filter((s) => s.key !== '')
+    .sort((a, b) => b.profit - a.profit || a.i - b.i)
+    .slice(0, TOP_LIMIT)
+    .map(({ session, key, profit }) => ({ session, key, profit }));
+}
+
+export function topRowName(name: unknown): string {
+  return baseTournamentName(name ?? 'Unknown') || 'Unknown';
+}
+
+export function roomLabel(key: string): string {
+  return !key || key === 'unknown' ? 'Unknown' : key.toUpperCase();
+}
+
+// "Jan 05" in the given locale; "" for an unreadable date.
+export function shortDate(value: unknown, locale?: string): string {
+  const d = new Date(typeof value === 'string' || typeof value === 'number' ? value : Number.NaN);
+  return Number.isFinite(d.getTime()) ? d.toLocaleDateString(locale, { month: 'short', day: '2-digit' }) : '';
+}
+
+// 950, 12.35K, 1.2M.
+export function compactNumber(value: number, locale?: string, maximumFractionDigits = 2): string {
+  return new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits }).format(num(value));
+}
+
+export function percent2(value: number): string {
+  return `${num(value).toFixed(2)}%`;
+}

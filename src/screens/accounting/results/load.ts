@@ -1,0 +1,91 @@
+// Loads every ended run in full: the list from the core, each run from the page database when
+// the stored copy still matches the listed run, else from the core (and stored).
+import type { SessionRun } from '../../../common/session';
+import { errorText, isOk } from '../../shared/ipc';
+import type { SessionCache } from './cache';
+import type { ResultsSession } from './keys';
+
+export interface LoadBridge {
+  getEndedSessionRuns(): Promise<{ success: boolean; data?: SessionRun[]; error?: string }>;
+  getSessionRunById(
+    id: string,
+    full?: boolean,
+  ): Promise<{ success: boolean; data?: SessionRun | null; error?: string }>;
+}
+
+export interface LoadProgress {
+  done: number;
+  total: number;
+}
+
+// At most this many runs asked of the core at once, so the first opening of a long history
+// leaves room in the core's queue for the other screens.
+export const LOAD_CONCURRENCY = 6;
+
+// What a change of the run changes in its listed form: a rectification, an edit or an import
+// into the run shows here, and the stored copy is read again.
+export function sessionFingerprint(listed: Partial<SessionRun>): string {
+  return JSON.stringify([
+    listed.profit ?? null,
+    listed.nbTournamentPlayed ?? null,
+    listed.totalBuyIn ?? null,
+    listed.endTime ?? null,
+    listed.status ?? null,
+  ]);
+}
+
+export function cacheId(listed: Partial<SessionRun>): string {
+  return `${String(listed.userId ?? '')}#${String(listed.startTime ?? '')}`;
+}
+
+async function loadOne(
+  listed: SessionRun,
+  bridge: LoadBridge,
+  cache: SessionCache,
+): Promise<ResultsSession | null> {
+  const id = cacheId(listed);
+  const fingerprint = sessionFingerprint(listed);
+  const stored = await cache.read(id).catch(() => undefined);
+  if (stored && stored.fingerprint === fingerprint) return stored.value;
+  try {
+    const reply = await bridge.getSessionRunById(id, true);
+    if (!isOk(reply) || !reply.data) return stored?.value ?? null;
+    // The screen shows the run even when the database refuses the write.
+    await cache.write({ id, value: reply.data, fingerprint }).catch(() => {});
+    return reply.data;
+  } catch {
+    // The stored copy, even an older one, is better than a missing run.
+    return stored?.value ?? null;
+  }
+}
+
+export type LoadResult = { ok: true; sessions: ResultsSession[] } | { ok: false; error: string };
+
+export async function loadDetailedSessions(
+  bridge: LoadBridge,
+  cache: SessionCache,
+  onProgress?: (p: LoadProgress) => void,
+): Promise<LoadResult> {
+  let listed: SessionRun[];
+  try {
+    const reply = await bridge.getEndedSessionRuns();
+    if (!isOk(reply)) return { ok: false, error: errorText(reply, 'Failed to fetch ended sessions') };
+    listed = Array.isArray(reply.data) ? reply.data : [];
+  } catch (failure) {
+    return { ok: false, error: errorText(failure, 'Failed to fetch ended sessions') };
+  }
+  const results: (ResultsSession | null)[] = new Array(listed.length).fill(null);
+  let next = 0;
+  let done = 0;
+  onProgress?.({ done, total: listed.length });
+  const worker = async () => {
+    while (next < listed.length) {
+      const i = next++;
+      results[i] = await loadOne(listed[i]!, bridge, cache).catch(() => null);
+      done += 1;
+      onProgress?.({ done, total: listed.length });
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(LOAD_CONCURRENCY, listed.length) }, worker));
+  return { ok: true, sessions: results.filter((s): s is ResultsSession => s !== null) };
+}
