@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { buildSessionEvSeries } from '../../session/shared/ev-series';
 import {
   compactNumber,
+  evFigures,
   profitFigures,
   profitSeries,
+  resultsEvSeries,
   roomLabel,
   sessionSpans,
   shortDate,
@@ -167,5 +170,53 @@ describe('top lists', () => {
     expect(shortDate('2025-01-05T12:00:00', 'en-US')).toBe('Jan 05');
     expect(shortDate('no', 'en-US')).toBe('');
     expect([950, 12_345, 1_200_000].map((n) => compactNumber(n, 'en-US'))).toEqual(['950', '12.35K', '1.2M']);
+  });
+});
+
+describe('EV figures and series', () => {
+  const T0 = '2025-01-10T12:00:00.000Z';
+  const T1 = '2025-01-10T12:01:00.000Z';
+  const T2 = '2025-01-10T12:02:00.000Z';
+
+  it.each([
+    ['nothing selected', [], { hands: 0, cev: 0, winrate: 0, winrateEV: 0, showdown: 0, withoutShowdown: 0 }],
+    [
+      'entries before the first big blind count in chips only; hands without series divide too',
+      [
+        t({
+          handsPlayed: 100,
+          bb: { [T1]: 100 },
+          net: { [T0]: 500, [T1]: 200, [T2]: -100 },
+          netEV: { [T2]: 300 },
+        }),
+        t({ handsPlayed: 100 }),
+      ],
+      { hands: 200, cev: 150, winrate: 0.5, winrateEV: 1.5, showdown: 0, withoutShowdown: 0 },
+    ],
+  ])('%s', (_, list, expected) => expect(evFigures(list)).toEqual(expected));
+
+  it('CEV counts every stored EV value here, the charted ones on the session details', () => {
+    const list = [
+      t({ handsPlayed: 10, net_ev: { [T0]: 40, 'not a time': 60 } }),
+      t({ netEv: { [T1]: '20' } }),
+    ];
+    expect(evFigures(list).cev).toBe(60);
+    expect(buildSessionEvSeries(list, 'chips').stats.cev).toBe(30);
+  });
+
+  it('hands rise evenly over each run’s own times; a single time adds results and no hands', () => {
+    const list = [
+      t({ handsPlayed: 30, bb: { [T0]: 10 }, net: { [T0]: 10, [T1]: 20, [T2]: 30 } }),
+      t({ handsPlayed: 50, bb: { [T1]: 10 }, net: { [T1]: 100 } }),
+    ];
+    const bb = resultsEvSeries(list, 'bb');
+    expect(bb.map((p) => [p.hands, p.net])).toEqual([
+      [0, 1],
+      [15, 13],
+      [30, 16],
+    ]);
+    expect(resultsEvSeries(list, 'chips').at(-1)!.net).toBe(160);
+    // The last point in big blinds is the sum of every run's converted results.
+    expect(bb.at(-1)!.net * 100).toBeCloseTo(evFigures(list).winrate * (80 / 100) * 100, 9);
   });
 });

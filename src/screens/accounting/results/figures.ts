@@ -1,4 +1,13 @@
 // Key figures, the cumulative profit series and the top lists of the selected tournaments.
+import {
+  type EvPoint,
+  type EvStats,
+  type EvUnit,
+  evStats,
+  handsOf,
+  mergeEvSeries,
+  tournamentEvSeries,
+} from '../../session/shared/ev-series';
 import { roundToCents } from '../../shared/numbers';
 import { startMs } from './filters';
 import {
@@ -51,6 +60,24 @@ export function profitFigures(selected: readonly ResultsTournament[], sessions: 
     tournaments: n,
     avgBuyIn: n > 0 ? totalBuyIn / n : 0,
   };
+}
+
+// The EV cards, from the details screen's EV figures. The rates divide by every selected hand,
+// those of tournaments without EV series too, so a history with few recorded series reads low;
+// CEV counts every stored EV value of the selected tournaments.
+export function evFigures(selected: readonly ResultsTournament[]): EvStats {
+  const hands = handsOf(selected);
+  if (selected.length === 0) return evStats([], hands);
+  return evStats(selected.map(tournamentEvSeries), hands, selected);
+}
+
+// The EV graph's points: the merged series with hands along the horizontal axis.
+export function resultsEvSeries(selected: readonly ResultsTournament[], unit: EvUnit): EvPoint[] {
+  return mergeEvSeries(
+    selected.map(tournamentEvSeries),
+    unit,
+    selected.map((t) => num(t.handsPlayed)),
+  );
 }
 
 export interface ProfitPoint {

@@ -1,12 +1,14 @@
 // Keys of the results screen's records. Every key reads the text form of its fields, so a
 // number or a missing field never throws.
 import type { SessionRun, TournamentRun } from '../../../common/session';
+import type { EvTournament } from '../../session/shared/ev-series';
 import { roomPartOfUid, sessionRunKey } from '../../session/shared/keys';
 
 // What the screen reads of a tournament beyond the typed record: older records carry `room`.
-export type ResultsTournament = Partial<TournamentRun> & {
-  room?: string;
-};
+export type ResultsTournament = Partial<TournamentRun> &
+  EvTournament & {
+    room?: string;
+  };
 
 export type ResultsSession = Partial<SessionRun> & {
   id?: string;

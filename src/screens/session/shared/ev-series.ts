@@ -36,6 +36,8 @@ export interface EvRecord {
 
 export interface EvPoint {
   hand: number;
+  // Hands played by then, when the merge was given each run's hand count (else 0).
+  hands: number;
   timeMs: number;
   net: number;
   netEV: number;
@@ -149,8 +151,28 @@ const zeroStats = (hands: number): EvStats => ({
   withoutShowdown: 0,
 });
 
-// Per-hundred-hands figures from each run's last totals, whatever the unit drawn.
-export function evStats(series: readonly (readonly EvRecord[])[], hands: number): EvStats {
+// Every value of the runs' EV maps, readable hand time or not.
+export function allNetEvChips(list: readonly EvTournament[]): number {
+  let sum = 0;
+  for (const t of list) {
+    const map = netEvMap(t);
+    if (!map || typeof map !== 'object') continue;
+    for (const raw of Object.values(map)) {
+      const value = typeof raw === 'string' ? (raw.trim() === '' ? Number.NaN : Number(raw)) : raw;
+      if (finite(value)) sum += value;
+    }
+  }
+  return sum;
+}
+
+// Per-hundred-hands figures from each run's last totals, whatever the unit drawn. CEV sums the
+// charted EV entries; given the runs themselves (the results screen), it sums every value of
+// their EV maps instead, a value under an unreadable hand time included.
+export function evStats(
+  series: readonly (readonly EvRecord[])[],
+  hands: number,
+  cevOfRuns?: readonly EvTournament[],
+): EvStats {
   const sum = { ...ZERO };
   for (const records of series) {
     const last = records[records.length - 1]?.cum;
@@ -158,7 +180,8 @@ export function evStats(series: readonly (readonly EvRecord[])[], hands: number)
     for (const k of Object.keys(sum) as (keyof EvCumulative)[]) sum[k] += last[k];
   }
   const per100 = (v: number) => (hands > 0 ? v / (hands / 100) : 0);
-  const cev = series.length > 0 ? sum.netEVChips / series.length : 0;
+  const cevChips = cevOfRuns ? allNetEvChips(cevOfRuns) : sum.netEVChips;
+  const cev = series.length > 0 ? cevChips / series.length : 0;
   return {
     hands,
     cev: finite(cev) ? cev : 0,
@@ -170,8 +193,13 @@ export function evStats(series: readonly (readonly EvRecord[])[], hands: number)
 }
 
 // Sums the runs' latest totals at every distinct hand time of all runs. Each run is walked with
-// its own index, so the cost is the number of times × the number of runs.
-export function mergeEvSeries(series: readonly (readonly EvRecord[])[], unit: EvUnit): EvPoint[] {
+// its own index, so the cost is the number of times × the number of runs. With each run's hand
+// count, a run's hands rise evenly over its own times, from 0 at its first to all at its last.
+export function mergeEvSeries(
+  series: readonly (readonly EvRecord[])[],
+  unit: EvUnit,
+  handsPlayed?: readonly number[],
+): EvPoint[] {
   const times = new Set<number>();
   for (const records of series) for (const r of records) times.add(r.timeMs);
   const ordered = [...times].sort((a, b) => a - b);
@@ -183,16 +211,19 @@ export function mergeEvSeries(series: readonly (readonly EvRecord[])[], unit: Ev
     let netEV = 0;
     let sd = 0;
     let wsd = 0;
+    let hands = 0;
     series.forEach((records, r) => {
       while (at[r] + 1 < records.length && records[at[r] + 1].timeMs <= time) at[r]++;
       if (at[r] < 0) return;
+      const played = handsPlayed?.[r];
+      if (finite(played)) hands += (played * at[r]) / Math.max(1, records.length - 1);
       const c = records[at[r]].cum;
       net += bb ? c.netBB : c.netChips;
       netEV += bb ? c.netEVBB : c.netEVChips;
       sd += bb ? c.winAtShowdownBB : c.winAtShowdownChips;
       wsd += bb ? c.winWithoutShowdownBB : c.winWithoutShowdownChips;
     });
-    points.push({ hand: i + 1, timeMs: time, net, netEV, winAtShowdown: sd, winWithoutShowdown: wsd });
+    points.push({ hand: i + 1, hands, timeMs: time, net, netEV, winAtShowdown: sd, winWithoutShowdown: wsd });
   });
   return points;
 }
