@@ -65,10 +65,15 @@ const G = VALID_HANDS.gg!;
 const P = VALID_HANDS.partypoker!;
 const lineOf = (text: string, start: string) => text.split('\n').find((l) => l.startsWith(start)) as string;
 
+const HANG_MS = 30_000;
+
 function within(run: Run, key: string, file: string): CaseResult {
   const r = run.results.get(`${key}=${file}`);
   expect(r, `no result (exit ${run.code}): ${run.stderr.slice(-2000)}`).toBeDefined();
-  expect(r!.ms).toBeLessThan(2000);
+  // A hang limit, not a measure of speed (bench/parser-patterns.bench.ts measures): a pattern
+  // that backtracks without bound takes minutes on these files, a linear reading well under
+  // a second even on a busy machine.
+  expect(r!.ms).toBeLessThan(HANG_MS);
   expect(r!.maxRssMb).toBeLessThan(300);
   return r!;
 }

@@ -336,7 +336,7 @@ describe('rectification', () => {
   it("posts nothing when the run's tournaments can not be read, since one may already be there", async () => {
     const run = backend.addRun('confirming', '2026-01-01T10:00:00.000Z');
     rig = makeService({
-      callApi: async (endpoint: string, method?: string) =>
+      callApi: async (_endpoint: string, method?: string) =>
         method === 'GET'
           ? { success: false as const, error: 'HTTP 503' }
           : { success: true as const, data: {}, statusCode: 200 },

@@ -26,7 +26,9 @@ import {
 vi.setConfig({ testTimeout: 60_000 });
 
 const BASE = Date.parse('2026-01-10T18:00:00.000Z');
-const WAIT = { timeout: 30_000, interval: 50 };
+// The REST client starts at most 5 calls a second, and a busy machine slows the tracker too:
+// the waits look for what they expect, with a limit that only catches a hang.
+const WAIT = { timeout: 120_000, interval: 50 };
 
 let b: TestBackend;
 let token: string;
@@ -197,7 +199,7 @@ describe('from a client file to the backend', () => {
       );
     expect(posted.length).toBe(new Set(posted).size);
     expect(posted.length).toBe(Object.values(expected).reduce((a, n) => a + n, 0));
-  });
+  }, 180_000);
 
   it('imports none of 10,000 files already in a watched tree', async () => {
     await addBankroll('Winamax', hh('wmx'));
