@@ -249,6 +249,72 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
     expect(posts((r) => r.endsWith('/update-notes'))).toBeGreaterThanOrEqual(1);
   });
 
+  it('stops before the confirmation when a booking is refused, books only what is missing on retry, then empties the store; reports a suspicious tournament once', async () => {
+    const user = await createUser(app.backend);
+    await addBankroll(user, { room: 'Winamax', bankroll: 100, currency: 'EUR', color: '16a34a' });
+    await addBankroll(user, { room: 'Betclic', bankroll: 50, currency: 'EUR', color: 'f59e0b' });
+    const live = await rest<{ sessionRunId: string }>(user, 'POST', 'session-run', {
+      name: 'Calm River Fox',
+    });
+    const start = Date.now() - 2 * 3_600_000;
+    const seeded: [Partial<TournamentRun> & { roomName: string; tournamentId: string }, number][] = [
+      [{ roomName: 'WINAMAX', tournamentId: '8101', name: 'Monster Stack 10€', buyIn: 10, payout: 30 }, 10],
+      [{ roomName: 'WINAMAX', tournamentId: '8102', name: 'Freeroll', buyIn: 0, payout: 0 }, 5],
+      [{ roomName: 'BETCLIC', tournamentId: '6101', name: 'Betclic Daily 5€', buyIn: 5, payout: 0 }, 8],
+    ];
+    for (const [i, [fields, hands]] of seeded.entries()) {
+      const startTime = new Date(start + i * 600_000).toISOString();
+      const t = await addTournamentRun(user, live, { ...fields, startTime });
+      await addHands(user, t, makeHands(hands, { tournamentId: fields.tournamentId, start: startTime }), {
+        payout: fields.payout,
+      });
+    }
+    const run = await endSessionRun(user, live as never);
+    const marker = join(trackingStoreDir(app.folder.userData), 'WINAMAX', 'ended-session.txt');
+    mkdirSync(join(marker, '..'), { recursive: true });
+    writeFileSync(marker, 'hands of the ended session');
+
+    await signIn(page, user, rectificationPath(run.sessionRunId));
+    signedIn = true;
+    await page.getByTestId('room-step').waitFor();
+    await page.getByRole('button', { name: 'Confirm Results' }).click();
+    await page.getByRole('button', { name: 'Confirm Results' }).click();
+    await page.getByTestId('summary').waitFor();
+
+    // The first booking that reaches the backend is refused.
+    await injectFault(app.backend, {
+      route: 'transaction',
+      method: 'POST',
+      status: 400,
+      body: 'Booking refused',
+    });
+    await page.getByRole('button', { name: 'Save Session Summary' }).click();
+    await page.getByTestId('save-failed').waitFor();
+    expect(await text('save-failed')).toContain('Booking refused');
+    expect(await text('save-failed')).toContain('Session confirmation: not sent');
+    expect((await readSessionRun(user, run.sessionRunId)).status).toBe('confirming');
+    expect(await session(user)).toHaveLength(1);
+    expect(existsSync(marker)).toBe(true);
+
+    await page.getByRole('button', { name: 'Save Session Summary' }).click();
+    await page.waitForURL(`${ORIGIN}${detailsPath(run.sessionRunId)}`);
+    expect((await readSessionRun(user, run.sessionRunId)).status).toBe('ended');
+    expect((await session(user)).map((t) => [t.toRoom, t.amount]).sort()).toEqual([
+      ['Betclic', -5],
+      ['Winamax', 20],
+    ]);
+    expect(await balances(user)).toEqual({ Winamax: 120, Betclic: 45 });
+    expect(existsSync(marker)).toBe(false);
+
+    // One parsing report, for the freeroll (no buy-in); the page had it sent once.
+    const reports = (await (await fetch(`${app.backend.url}/__test/bug-reports`)).json()) as {
+      userId: string;
+    }[];
+    expect(reports.filter((r) => r.userId === user.userId)).toHaveLength(1);
+    const sent = app.program.output().split('[IPC Request] send-bug-report').slice(1);
+    expect(sent.filter((r) => r.includes('WINAMAX#8102'))).toHaveLength(1);
+  });
+
   it('shows its loading failures and a run that is not there', async () => {
     const user = await createUser(app.backend);
     await signIn(page, user, '/session/rectification');
