@@ -24,7 +24,7 @@ afterEach(() => {
 
 const winamax = (uid: string) =>
   ({ tournamentUniqueId: uid, name: 'Event', hero: 'Unknown' }) as DetailsTournament;
-const ok = { success: true as const, data: { hrc: { name: '/' }, fieldSize: 9, leaderboard: [] } };
+const ok = { success: true, data: { hrc: { name: '/' }, fieldSize: 9, leaderboard: [] } } as never;
 
 describe('the HRC export', () => {
   it('refuses a tournament without its room id before asking anything', async () => {
