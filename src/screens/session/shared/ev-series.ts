@@ -78,11 +78,11 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 
 // A map's entries as (time, value), sorted by time; keys that are no instant and values that are
 // no finite number (numeric texts count) are dropped.
-export function readEvEntries(map: HandMap): Entry[] {
+export function readEvEntries(map: HandMap, parseTime: (key: string) => number = Date.parse): Entry[] {
   if (!map || typeof map !== 'object') return [];
   const out: Entry[] = [];
   for (const [key, raw] of Object.entries(map)) {
-    const timeMs = Date.parse(key);
+    const timeMs = parseTime(key);
     if (!Number.isFinite(timeMs)) continue;
     const value = typeof raw === 'string' ? (raw.trim() === '' ? Number.NaN : Number(raw)) : raw;
     if (!finite(value)) continue;
@@ -98,12 +98,19 @@ export function netEvMap(t: EvTournament): HandMap {
 // One run's running totals at each of its distinct hand times. At a time, its big blind applies
 // first, then the values; a value met before any big blind moves the chip totals only.
 export function tournamentEvSeries(t: EvTournament): EvRecord[] {
-  const bb = readEvEntries(t.bb);
+  // The five maps share their hand times: each key is read as a time once.
+  const parsed = new Map<string, number>();
+  const parseTime = (key: string) => {
+    let ms = parsed.get(key);
+    if (ms === undefined) parsed.set(key, (ms = Date.parse(key)));
+    return ms;
+  };
+  const bb = readEvEntries(t.bb, parseTime);
   const lists = [
-    readEvEntries(t.net),
-    readEvEntries(netEvMap(t)),
-    readEvEntries(t.winAtShowdown),
-    readEvEntries(t.winWithoutShowdown),
+    readEvEntries(t.net, parseTime),
+    readEvEntries(netEvMap(t), parseTime),
+    readEvEntries(t.winAtShowdown, parseTime),
+    readEvEntries(t.winWithoutShowdown, parseTime),
   ];
   const times = new Set<number>();
   for (const list of [bb, ...lists]) for (const [time] of list) times.add(time);
