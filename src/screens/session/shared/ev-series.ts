@@ -101,8 +101,10 @@ export function tournamentEvSeries(t: EvTournament): EvRecord[] {
   // The five maps share their hand times: each key is read as a time once.
   const parsed = new Map<string, number>();
   const parseTime = (key: string) => {
-    let ms = parsed.get(key);
-    if (ms === undefined) parsed.set(key, (ms = Date.parse(key)));
+    const known = parsed.get(key);
+    if (known !== undefined) return known;
+    const ms = Date.parse(key);
+    parsed.set(key, ms);
     return ms;
   };
   const bb = readEvEntries(t.bb, parseTime);
