@@ -101,7 +101,7 @@ describe('allInExpectedNet', () => {
     expect(allInExpectedNet(s, 'Hero', calc)).toBeCloseTo(0, 6);
   });
 
-  it('agrees with itself on a sampled preflop spot, near the exact equity', () => {
+  it('agrees with itself on a sampled preflop spot, near the exact equity (2,000 boards: about ±25 chips on this pot)', () => {
     const s = spot({
       shownCards: { Hero: ['Ah', 'Kd'], V: ['Qs', 'Qc'] },
       invested: { Hero: 1000, V: 1000 },
@@ -109,8 +109,8 @@ describe('allInExpectedNet', () => {
     });
     const first = allInExpectedNet(s, 'Hero', calc);
     expect(allInExpectedNet(s, 'Hero', calc)).toBe(first);
-    // Exact equity 0.4284: 2000 × 0.4284 − 1000 = −143; the sample is within a few chips.
-    expect(Math.abs((first ?? 0) + 143.3)).toBeLessThan(20);
+    // Exact equity 0.4284: 2000 × 0.4284 − 1000 = −143; the sample lies within three standard errors.
+    expect(Math.abs((first ?? 0) + 143.3)).toBeLessThan(75);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { EquityCalculator, type EquityOptions } from './equity-calculator';
 
 // Boards sampled (seeded, so every computation of a spot agrees) where the exact enumeration
 // would cost too much for a stored hand: preflop spots (1.7 M boards heads-up).
-export const ALL_IN_SAMPLES = 20_000;
+export const ALL_IN_SAMPLES = 2_000;
 const EXACT_BOARD_CARDS = 3;
 
 export interface PotLayer {
