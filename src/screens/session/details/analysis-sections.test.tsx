@@ -109,7 +109,10 @@ describe('the notes card', () => {
     await waitFor(() => expect(toasts.errors).toHaveLength(1));
     expect((screen.getByTestId('notes-editor') as HTMLTextAreaElement).value).toBe('line 1\nline 2');
     expect(onSave).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: /sessionDetails.notes.save/ }));
+    // The button comes back once the refused save has ended; a press before that does nothing.
+    const save = screen.getByRole('button', { name: /sessionDetails.notes.save/ }) as HTMLButtonElement;
+    await waitFor(() => expect(save.disabled).toBe(false));
+    fireEvent.click(save);
     await screen.findByTestId('notes-text');
     expect(updateSessionNotes).toHaveBeenLastCalledWith('u#1', 'line 1\nline 2');
     expect(onSave).toHaveBeenCalledWith('line 1\nline 2');
