@@ -115,6 +115,24 @@ async function timeToCharts(page: Page, id: string): Promise<{ page: number; cha
   return { page: shown - started, charts: charts - started, read };
 }
 
+// From the EV tab back to the overview, the run already read: the charts drawn afresh.
+async function tabToCharts(page: Page): Promise<number> {
+  await page.getByRole('tab', { name: 'EV', exact: true }).click();
+  await page.locator('[data-testid="ev-chart"] .recharts-line-curve').first().waitFor();
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('tab', { name: 'Overview', exact: true }).click();
+  const drawn = await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="tables-over-time"] .recharts-area-area') &&
+      document.querySelector('[data-testid="movement-row"]')
+        ? performance.now()
+        : null,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return ((await drawn.jsonValue()) as number) - started;
+}
+
 async function timeToEv(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'Overview', exact: true }).click();
   await page.locator('[data-testid="tables-over-time"] .recharts-area-area').waitFor();
@@ -146,12 +164,17 @@ export async function benchDetails(): Promise<void> {
     for (let i = 0; i < OPENINGS; i++) openings.push(await timeToCharts(page, id));
     const charts = openings.map((o) => o.charts);
     for (let i = 0; i < OPENINGS; i++) ev.push(await timeToEv(page));
+    const switches: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) switches.push(await tabToCharts(page));
     console.log(`session details, ${TOURNAMENTS} tournaments / ${TOURNAMENTS * HANDS} hands:`);
     console.log(
       `  from another screen to the overview's charts drawn: ${spread(charts)} (target under ${TARGET_MS} ms)`,
     );
     console.log(`    the page's frame with its figures: ${spread(openings.map((o) => o.page))}`);
     console.log(`    the run's read through the bridge alone: ${spread(openings.map((o) => o.read))}`);
+    console.log(
+      `  back to the overview tab, the run read: charts drawn in ${spread(switches)} (target under ${TARGET_MS} ms)`,
+    );
     console.log(`  EV tab click to its lines drawn: ${spread(ev)}`);
     if (median(charts) > TARGET_MS)
       console.log(`  ABOVE TARGET by ${(median(charts) - TARGET_MS).toFixed(0)} ms`);
