@@ -102,6 +102,10 @@ export function RectificationWizard({ run, bankrolls }: { run: SessionRun; bankr
     reports?.reportSuspicious(own);
   }, [reports, own]);
 
+  useEffect(() => {
+    for (const u of unbooked) console.log('No bankroll found for room', u.room);
+  }, [unbooked]);
+
   // A room added by hand comes up as soon as it is the only one left to confirm.
   useEffect(() => {
     if (!lastAdded) return;
