@@ -191,10 +191,16 @@ describe('session transactions', () => {
     expect(again).toMatchObject({ skipped: true });
     expect((await requests('POST')).filter((r) => r.route === 'transaction')).toHaveLength(2);
     expect((await backendBalances()).Winamax).toBe(117);
+    // Corrected to 0, the run's booking goes to 0; a first result of 0 books nothing.
+    await svc.createSessionTransaction('Winamax', 0, 'u#2026-01-02T10:00:00.000Z', 'Brave Shark');
+    expect(await svc.createSessionTransaction('Winamax', 0, 'u#2026-01-03T10:00:00.000Z')).toMatchObject({
+      skipped: true,
+    });
+    expect((await backendBalances()).Winamax).toBe(112);
     const history = (await backend.call('GET', 'transaction', { token })).body as Transaction[];
     expect(history.map((t) => [t.sessionRunId, t.amount, t.notes]).sort()).toEqual([
       ['u#2026-01-01T10:00:00.000Z', 12, 'Brave Shark'],
-      ['u#2026-01-02T10:00:00.000Z', 5, 'Brave Shark'],
+      ['u#2026-01-02T10:00:00.000Z', 0, 'Brave Shark'],
     ]);
   });
 });

@@ -169,6 +169,20 @@ export class BankrollTransactionService {
         return { success: true, data: existing, skipped: true };
       return this.updateTransaction(existing.sortKey as string, { amount: profit });
     }
+    // A result of 0 with nothing booked yet moves nothing.
+    if (Math.abs(profit) < 0.005)
+      return {
+        success: true,
+        skipped: true,
+        data: {
+          type: 'session',
+          toRoom: room,
+          amount: 0,
+          currency: 'EUR',
+          notes: notes ?? sessionRunId,
+          sessionRunId,
+        },
+      };
     return this.move(
       {
         toRoom: room,

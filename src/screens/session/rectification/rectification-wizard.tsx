@@ -73,6 +73,8 @@ export function RectificationWizard({ run, bankrolls }: { run: SessionRun; bankr
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [saveState, setSaveState] = useState<SaveState>({ kind: 'idle' });
+  // Rooms an earlier attempt booked, so a correction to 0 still reaches their booking.
+  const bookedBefore = useRef(new Set<string>());
   const [form, setForm] = useState({ shown: false, room: '', ending: '', count: '' });
   const [formError, setFormError] = useState<string | null>(null);
   const [lastAdded, setLastAdded] = useState<string | null>(null);
@@ -178,6 +180,7 @@ export function RectificationWizard({ run, bankrolls }: { run: SessionRun; bankr
         nowMs: () => Date.now(),
         reportsDone: () => reports?.settled() ?? Promise.resolve(),
       });
+      for (const roomId of outcome.bookedRooms) bookedBefore.current.add(roomId);
       if (!outcome.done) {
         setSaveState({ kind: 'partial', outcome });
         return;

@@ -62,6 +62,21 @@ describe('planSave', () => {
     expect(p.ok && p.plan.bookings.map((b) => b.amount)).toEqual(amounts);
   });
 
+  it('sends a booking of 0 only for a room an earlier attempt booked', () => {
+    const run = makeSessionRun({
+      tournamentRuns: [t({ roomName: 'WINAMAX', profit: 30 })],
+      status: 'confirming',
+    });
+    const { rooms } = buildRoomVerifications(run, [], bankrolls);
+    const edits = { Winamax: edited('100') };
+    const amounts = (bookedBefore?: Set<string>) => {
+      const p = planSave({ run, rooms, edits, notes: '', bookedBefore });
+      return p.ok && p.plan.bookings.map((b) => [b.roomId, b.amount]);
+    };
+    expect(amounts()).toEqual([]);
+    expect(amounts(new Set(['Winamax']))).toEqual([['Winamax', 0]]);
+  });
+
   it.each([
     ['a field that is no amount', { Winamax: edited('1.234,56') }, 'confirming', 'is no amount'],
     ['a live run', {}, 'started', 'still running'],

@@ -37,6 +37,8 @@ export function planSave(input: {
   rooms: readonly RoomVerification[];
   edits: Readonly<Record<string, RoomEdit>>;
   notes: string;
+  // Rooms an earlier attempt of this page booked: corrected to 0, their booking goes to 0.
+  bookedBefore?: ReadonlySet<string>;
 }): { ok: true; plan: SavePlan } | { ok: false; error: string } {
   const { run, rooms, edits } = input;
   if (!run.userId) return { ok: false, error: 'User ID is required to create session transactions' };
@@ -56,12 +58,12 @@ export function planSave(input: {
     const difference = round2(final - room.trackedProfit);
     if (Math.abs(difference - room.rectifiedProfit) >= CENT)
       rectifications.push({ roomId: room.roomId, profit: difference });
-    if (Math.abs(final) >= CENT)
+    if (Math.abs(final) >= CENT || input.bookedBefore?.has(room.roomId))
       bookings.push({
         roomId: room.roomId,
         currency: room.currency,
-        profit: round2(final),
-        amount: fromEuros(final, room.currency),
+        profit: Math.abs(final) >= CENT ? round2(final) : 0,
+        amount: Math.abs(final) >= CENT ? fromEuros(final, room.currency) : 0,
       });
   }
   const notes = input.notes.trim();
@@ -93,6 +95,8 @@ export interface SaveOutcome {
   booked: string[];
   failed: string[];
   warnings: string[];
+  // Rooms whose session booking the core accepted.
+  bookedRooms: string[];
 }
 
 function failureOf(reply: unknown): string | null {
@@ -124,7 +128,7 @@ export async function executeSave(
   bridge: SaveBridge,
   options: { nowMs: () => number; reportsDone: () => Promise<void> },
 ): Promise<SaveOutcome> {
-  const out: SaveOutcome = { done: false, booked: [], failed: [], warnings: [] };
+  const out: SaveOutcome = { done: false, booked: [], failed: [], warnings: [], bookedRooms: [] };
   const { sessionRunId } = plan;
 
   const rectified = await Promise.all(
@@ -177,6 +181,7 @@ export async function executeSave(
     else {
       const skipped = (result.reply as { skipped?: unknown } | undefined)?.skipped === true;
       out.booked.push(skipped ? `${what}, already booked` : what);
+      out.bookedRooms.push(b.roomId);
     }
   }
 
