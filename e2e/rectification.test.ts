@@ -328,6 +328,20 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
     await page.goto(`${ORIGIN}${rectificationPath(`${user.userId}#2026-01-01T10:00:00.000Z`)}`);
     await shown.waitFor();
     expect(await shown.innerText()).toBe('Session not found.');
+    await picture('rectification-not-found');
+
+    // While the run is on its way the page says so.
+    const slow = `${user.userId}#2026-01-03T10:00:00.000Z`;
+    await injectFault(app.backend, {
+      route: `session-run/${slow}`,
+      method: 'GET',
+      status: 404,
+      delayMs: 1500,
+    });
+    await page.goto(`${ORIGIN}${rectificationPath(slow)}`);
+    await page.getByTestId('rectification-loading').waitFor();
+    await picture('rectification-loading');
+    await page.getByTestId('rectification-empty').waitFor();
 
     const other = `${user.userId}#2026-01-02T10:00:00.000Z`;
     await injectFault(app.backend, {
