@@ -11,6 +11,7 @@ import { type Chunk, chunk, useChunk } from './shell/deferred';
 // window opens on, beside the frame's own chunk). Not `lazy`: React holds back the reveal of a
 // Suspense boundary for up to 300 ms after its fallback showed.
 const SCREEN_CHUNKS: Record<string, Chunk<ComponentType>> = {
+  '/accounting/results': chunk(async () => (await import('./accounting/results/results-page')).default),
   '/accounting/transactions': chunk(
     async () => (await import('./accounting/transactions/transactions-page')).default,
   ),

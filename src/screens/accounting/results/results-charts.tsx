@@ -1,0 +1,135 @@
+import { CartesianGrid, Legend, Line, LineChart, ReferenceArea, ReferenceDot, XAxis, YAxis } from 'recharts';
+import { tooltipEntries } from '../../session/details/session-charts';
+import { EV_SERIES } from '../../session/details/session-ev-card';
+import type { EvPoint } from '../../session/shared/ev-series';
+import { formatEuro } from '../../shell/formatters';
+import { ChartContainer, ChartTooltip, ChartTooltipContent } from '../../ui/chart';
+import { compactNumber, type ProfitPoint, type Span } from './figures';
+
+const PROFIT = { cumulative: { label: 'Cumulative Profit', color: 'var(--color-chart-1)' } };
+const euro = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? formatEuro(v) : '-');
+const twoDecimals = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(2) : '-');
+const wholeCompact = (v: unknown) => compactNumber(Number(v), undefined, 0);
+
+export interface ProfitMarks {
+  band: Span | null;
+  bandDot: ProfitPoint | null;
+  tournamentDot: ProfitPoint | null;
+}
+
+export function ProfitChart({ points, marks }: { points: ProfitPoint[]; marks: ProfitMarks }) {
+  return (
+    <ChartContainer config={PROFIT} className="aspect-auto h-[340px] w-full" data-testid="profit-chart">
+      <LineChart data={points} margin={{ left: 4, right: 12, top: 8 }}>
+        <CartesianGrid vertical={false} />
+        <XAxis
+          dataKey="n"
+          type="number"
+          allowDecimals={false}
+          domain={['dataMin', 'dataMax']}
+          minTickGap={30}
+          tickLine={false}
+        />
+        <YAxis tickFormatter={(v: number) => formatEuro(v)} tickLine={false} axisLine={false} width={80} />
+        <ChartTooltip
+          content={({ active, payload, label }) => (
+            <ChartTooltipContent
+              active={active}
+              payload={tooltipEntries(payload)}
+              label={`Tournament #${label}`}
+              config={PROFIT}
+              formatValue={euro}
+            />
+          )}
+        />
+        <Legend />
+        {marks.band && (
+          <ReferenceArea
+            x1={marks.band.first}
+            x2={marks.band.last}
+            fill="var(--color-chart-4)"
+            fillOpacity={0.08}
+            stroke="var(--color-chart-4)"
+          />
+        )}
+        <Line
+          dataKey="cumulative"
+          name="Cumulative Profit"
+          type="linear"
+          stroke="var(--color-cumulative)"
+          strokeWidth={2}
+          dot={false}
+          isAnimationActive={false}
+        />
+        {marks.bandDot && (
+          <ReferenceDot
+            x={marks.bandDot.n}
+            y={marks.bandDot.cumulative}
+            r={6}
+            fill="var(--color-chart-4)"
+            stroke="var(--color-background)"
+            strokeWidth={2}
+          />
+        )}
+        {marks.tournamentDot && (
+          <ReferenceDot
+            x={marks.tournamentDot.n}
+            y={marks.tournamentDot.cumulative}
+            r={6}
+            fill="var(--color-chart-2)"
+            stroke="var(--color-background)"
+            strokeWidth={2}
+          />
+        )}
+      </LineChart>
+    </ChartContainer>
+  );
+}
+
+export function ResultsEvChart({ points }: { points: EvPoint[] }) {
+  const last = points.at(-1)?.hands;
+  return (
+    <ChartContainer
+      config={EV_SERIES}
+      className="aspect-auto h-[340px] w-full"
+      data-testid="results-ev-chart"
+    >
+      <LineChart data={points} margin={{ left: 4, right: 12, top: 8 }}>
+        <CartesianGrid vertical={false} />
+        <XAxis
+          dataKey="hands"
+          type="number"
+          domain={last === undefined ? ['auto', 'auto'] : [0, last]}
+          tickFormatter={wholeCompact}
+          minTickGap={30}
+          tickLine={false}
+        />
+        <YAxis tickLine={false} axisLine={false} width={56} />
+        <ChartTooltip
+          content={({ active, payload, label }) => (
+            <ChartTooltipContent
+              active={active}
+              payload={tooltipEntries(payload)}
+              label={`Hands: ${wholeCompact(label)}`}
+              config={EV_SERIES}
+              formatValue={twoDecimals}
+            />
+          )}
+        />
+        <Legend />
+        {(Object.keys(EV_SERIES) as (keyof typeof EV_SERIES)[]).map((key) => (
+          <Line
+            key={key}
+            dataKey={key}
+            name={EV_SERIES[key].label}
+            type="monotone"
+            stroke={EV_SERIES[key].color}
+            strokeWidth={2}
+            dot={false}
+            isAnimationActive={false}
+          />
+        ))}
+      </LineChart>
+    </ChartContainer>
+  );
+}
