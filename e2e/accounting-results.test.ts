@@ -227,7 +227,9 @@ describe('the results screen', { timeout: 600_000 }, () => {
     const inRange = (t: Stored) => Date.parse(t.startTime) >= rangeStart;
     const readStart = Date.now();
     let all = await records();
-    console.log(`${created.length} full reads straight from the backend, one at a time: ${Date.now() - readStart} ms`);
+    console.log(
+      `${created.length} full reads straight from the backend, one at a time: ${Date.now() - readStart} ms`,
+    );
 
     // First opening: the loading view counts the runs as they come.
     await signIn(page, user);
