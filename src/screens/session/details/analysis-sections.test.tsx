@@ -15,6 +15,12 @@ vi.mock('../../ui/toast', () => ({
   notifyError: (title: string, description?: string) => toasts.errors.push([title, description]),
 }));
 
+// Texts stay their keys: the catalog, read in the background, would otherwise swap them at a
+// moment of its own in the middle of a case.
+vi.mock('../../shell/translation', () => ({
+  useTranslation: () => ({ t: (key: string) => key, isLoaded: true }),
+}));
+
 afterEach(() => {
   cleanup();
   removeFakeBridge();
