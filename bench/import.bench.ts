@@ -1,9 +1,10 @@
 // Batch import end to end: generated hand histories of six rooms are staged, planned, run in
 // the import worker and stored at the local backend (its own process, over HTTP), through
 // the real REST client with its default limits.
+// Beside it, the parse-only rate of the same files on as many parse workers: the ceiling.
 // Run: npx tsx bench/import.bench.ts [tournaments=2000] [hands=300000]
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import type { ApiMethod, ApiResult } from '../src/common/api';
@@ -16,6 +17,7 @@ import {
   winamaxTournament,
 } from '../src/desktop/tracking/import/import-fixtures';
 import { ImportService, importSessionOps } from '../src/desktop/tracking/import/import-service';
+import { parseWorkersFor, workerParsePool } from '../src/desktop/tracking/import/parse-pool';
 import { stageHhImport } from '../src/desktop/tracking/import/staging';
 import { quietSessionRuns } from '../src/desktop/tracking/import/testing/import-test-kit';
 import { startTsWorker } from '../src/desktop/tracking/import/ts-worker';
@@ -120,7 +122,7 @@ const repeatCalls = new Map<string, { n: number; ms: number }>();
 const firstCalls = new Map(calls);
 calls.clear();
 
-// The same files once more: every tournament is found stored and nothing is sent again.
+// The same files once more: the backend keeps nothing twice.
 const restaged = await stageHhImport({ getParser }, { files });
 if (!restaged.success) throw new Error(restaged.error);
 const t3 = performance.now();
@@ -135,6 +137,27 @@ pushes.length = firstPushes;
 console.log = consoleLog;
 clearInterval(sampler);
 child.kill('SIGTERM');
+
+// Parse only: every input file read whole (an empty tournament id keeps all its hands).
+const parseWorkers = parseWorkersFor(availableParallelism());
+const parsePool = workerParsePool(parseWorkers);
+const t5 = performance.now();
+const parsedHands = (
+  await Promise.all(
+    files.map((f) =>
+      parsePool.read({
+        room: f.room ?? '',
+        tournamentId: '',
+        files: [f.filePath],
+        sessionRunId: '',
+        roomName: f.room ?? '',
+        startMs: 0,
+      }),
+    ),
+  )
+).reduce((n, r) => n + (typeof r === 'string' ? 0 : r.hands), 0);
+const parseOnlyS = (performance.now() - t5) / 1000;
+await parsePool.close();
 
 const hands = status.progress.handsParsed;
 let backwards = 0;
@@ -160,16 +183,20 @@ console.table([
     'total s': ((t2 - t0) / 1000).toFixed(1),
     'hands/s': Math.round(hands / ((t2 - t0) / 1000)).toLocaleString('en'),
     'MB/s': (inputBytes / 1e6 / ((t2 - t0) / 1000)).toFixed(1),
-    target: '≥ 10,000 hands/s',
+    target: '≥ 25,000 hands/s',
+    [`parse only, ${parseWorkers} workers, hands/s`]: Math.round(parsedHands / parseOnlyS).toLocaleString(
+      'en',
+    ),
   },
 ]);
 console.table([
   { measure: 'core heap peak', value: `${mb(firstCoreHeap)} MB` },
   { measure: 'worker heap peak', value: `${mb(workerPeak)} MB` },
   { measure: 'process RSS before the import', value: `${mb(rssAtStart)} MB` },
-  { measure: 'process RSS peak (core + worker)', value: `${mb(firstRss)} MB`, target: '< 500 MB' },
+  { measure: 'process RSS peak (core + workers)', value: `${mb(firstRss)} MB`, target: '< 500 MB' },
+  { measure: 'RSS growth during the import', value: `${mb(firstRss - rssAtStart)} MB` },
   { measure: 'pushes', value: String(pushes.length) },
-  { measure: 'longest gap between pushes', value: `${maxGap.toFixed(0)} ms`, target: '≤ 1000 ms' },
+  { measure: 'longest gap between pushes', value: `${maxGap.toFixed(0)} ms`, target: '< 500 ms' },
   { measure: 'progress going backwards', value: String(backwards), target: '0' },
   { measure: 'skipped files', value: String(status.skippedFiles?.length ?? 0) },
 ]);

@@ -83,7 +83,8 @@ function sessionIdOf(run: Partial<SessionRun> | null | undefined): string | null
 }
 
 // Rolls increments up and sends them at most every 250 ms, and a sign of life when
-// nothing went out for 400 ms, so the screen moves steadily without a message per hand.
+// nothing went out for 300 ms, so the screen moves steadily (no gap near half a second)
+// without a message per hand.
 class ProgressReporter {
   private pending: Required<Omit<ProgressPayload, 'step'>> & { step?: string } = {
     tournamentsCompleted: 0,
@@ -97,8 +98,8 @@ class ProgressReporter {
 
   constructor(private readonly io: JobIo) {
     this.beat = setInterval(() => {
-      if (this.io.now() - this.lastSent >= 400) this.flush();
-    }, 200);
+      if (this.io.now() - this.lastSent >= 300) this.flush();
+    }, 100);
   }
 
   add(p: ProgressPayload): void {
