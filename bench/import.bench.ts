@@ -133,6 +133,7 @@ const repeat = service.getStatus();
 for (const [k, v] of calls) repeatCalls.set(k, v);
 calls.clear();
 for (const [k, v] of firstCalls) calls.set(k, v);
+const repeatPushes = pushes.slice(firstPushes);
 pushes.length = firstPushes;
 console.log = consoleLog;
 clearInterval(sampler);
@@ -171,7 +172,9 @@ for (let i = 1; i < pushes.length; i++) {
 const workerPeak = Number(
   pushes.map((p) => p.status.progress.step.match(/^worker heap peak (\d+)/)?.[1]).find(Boolean) ?? 0,
 );
-const stepStart = (prefix: string) => pushes.find((p) => p.status.progress.step.startsWith(prefix))?.at ?? t2;
+const stepAt = (list: typeof pushes, prefix: string, end: number) =>
+  list.find((p) => p.status.progress.step.startsWith(prefix))?.at ?? end;
+const stepStart = (prefix: string) => stepAt(pushes, prefix, t2);
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 console.table([
@@ -229,6 +232,15 @@ console.table([
     calls: [...repeatCalls].map(([call, c]) => `${call} ×${c.n}`).join(', '),
   },
 ]);
+const again = (prefix: string) => stepAt(repeatPushes, prefix, t4);
+console.table(
+  [
+    ['plan', again('Beginning parsing') - t3],
+    ['scan files for times', again('Grouping') - again('Beginning parsing')],
+    ['match stored session runs', again('Importing') - again('Grouping')],
+    ['parse and send tournaments', t4 - again('Importing')],
+  ].map(([phase, ms]) => ({ phase, time: seconds(ms as number) })),
+);
 if (running.length === 0) console.log('No running pushes', status);
 rmSync(dir, { recursive: true, force: true });
 api.dispose();

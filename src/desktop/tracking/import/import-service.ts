@@ -178,7 +178,14 @@ export class ImportService {
     const accept = this.acceptFile(rootDir);
     let grouped: Awaited<ReturnType<typeof groupStagedFiles>>;
     try {
-      grouped = await groupStagedFiles(rooms, this.deps.getParser, accept);
+      // The plan of a large import reads thousands of file heads: its status goes out again
+      // every 250 ms meanwhile, so the screen sees the job alive.
+      let pushedAt = this.deps.now();
+      grouped = await groupStagedFiles(rooms, this.deps.getParser, accept, () => {
+        if (this.deps.now() - pushedAt < 250 || job.over) return;
+        pushedAt = this.deps.now();
+        this.setStatus({});
+      });
     } catch (error) {
       const message = errorText(error) || 'Planning failed';
       this.finish(job, { state: 'failed', error: message });

@@ -37,20 +37,38 @@ async function tournamentIdOf(parser: HandHistoryParser | null | undefined, file
 
 // The staged files of each room grouped by tournament: rooms in the order given,
 // tournaments of a room in order of first appearance. Ids are distinct within a room only.
+// Heads of staged files read at once: each read waits on the disk more than on the thread.
+const HEADS_AT_ONCE = 16;
+
 export async function groupStagedFiles(
   rooms: StagedImport['rooms'] | null | undefined,
   getParser: ParserLookup,
   accept: (file: string) => boolean = () => true,
+  // Told after each file read, so a long plan can show it is alive.
+  onFileRead?: () => void,
 ): Promise<TournamentFiles[]> {
   const out: TournamentFiles[] = [];
   for (const [room, entry] of Object.entries(rooms ?? {})) {
     const parser = getParser(compactRoomKeyToParserName(room));
-    const files: StagedFile[] = Array.isArray(entry?.files) ? entry.files : [];
+    const list: StagedFile[] = Array.isArray(entry?.files) ? entry.files : [];
+    const files = list
+      .map((f) => f?.stagedPath)
+      .filter((file): file is string => typeof file === 'string' && file !== '' && accept(file));
+    const ids: string[] = new Array(files.length);
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: Math.min(HEADS_AT_ONCE, files.length) }, async () => {
+        while (next < files.length) {
+          const i = next++;
+          ids[i] = await tournamentIdOf(parser, files[i]!);
+          onFileRead?.();
+        }
+      }),
+    );
+    // Grouped in the order of the files, whichever read finished first.
     const byId = new Map<string, TournamentFiles>();
-    for (const f of files) {
-      const file = f?.stagedPath;
-      if (typeof file !== 'string' || file === '' || !accept(file)) continue;
-      const tournamentId = await tournamentIdOf(parser, file);
+    files.forEach((file, i) => {
+      const tournamentId = ids[i]!;
       const planned = byId.get(tournamentId);
       if (planned) planned.files.push(file);
       else {
@@ -58,7 +76,7 @@ export async function groupStagedFiles(
         byId.set(tournamentId, next);
         out.push(next);
       }
-    }
+    });
   }
   return out;
 }
