@@ -99,6 +99,10 @@ describe('the HRC export', () => {
   });
 });
 
+// The catalog may or may not have loaded by then: a button is named by its text or its key.
+const EDIT = /^(Edit Notes|sessionDetails\.notes\.edit)$/;
+const SAVE = /^(Save Notes|sessionDetails\.notes\.save)$/;
+
 describe('the notes card', () => {
   it('keeps the editor and the text after a refused save, and leaves it on a saved one', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -109,14 +113,14 @@ describe('the notes card', () => {
     installFakeBridge({ updateSessionNotes } as Partial<StakelaneBridge>);
     const onSave = vi.fn();
     render(<SessionNotesCard sessionId="u#1" initialNotes="old" onSave={onSave} />);
-    fireEvent.click(screen.getByRole('button', { name: 'sessionDetails.notes.edit' }));
+    fireEvent.click(screen.getByRole('button', { name: EDIT }));
     fireEvent.change(screen.getByTestId('notes-editor'), { target: { value: 'line 1\nline 2' } });
-    fireEvent.click(screen.getByRole('button', { name: /sessionDetails.notes.save/ }));
+    fireEvent.click(screen.getByRole('button', { name: SAVE }));
     await waitFor(() => expect(toasts.errors).toHaveLength(1));
     expect((screen.getByTestId('notes-editor') as HTMLTextAreaElement).value).toBe('line 1\nline 2');
     expect(onSave).not.toHaveBeenCalled();
     // The button comes back once the refused save has ended; a press before that does nothing.
-    const save = screen.getByRole('button', { name: /sessionDetails.notes.save/ }) as HTMLButtonElement;
+    const save = screen.getByRole('button', { name: SAVE }) as HTMLButtonElement;
     await waitFor(() => expect(save.disabled).toBe(false));
     fireEvent.click(save);
     await screen.findByTestId('notes-text');

@@ -1,5 +1,5 @@
 import { ArrowLeft, Loader2 } from 'lucide-react';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { TournamentRunPatch } from '../../../common/session';
 import { getBridge } from '../../shell/bridge';
@@ -9,6 +9,7 @@ import { ScreenSection } from '../../ui/section-boundary';
 import { Skeleton } from '../../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../ui/tabs';
 import { notifyError } from '../../ui/toast';
+import { type EvRecord, tournamentEvSeries } from '../shared/ev-series';
 import { sessionRunKey, tournamentUid } from '../shared/keys';
 import { isRectificationRun } from '../shared/tournament';
 import { EndTimeDialog, RectificationProfitDialog, TournamentFieldsDialog } from './edit-dialogs';
@@ -123,6 +124,14 @@ export function SessionDetails({
   const getRoomColor = useCallback((room: string) => roomColorOf(roomColors, room), [roomColors]);
   const roomKeys = useMemo(() => sessionRoomKeys(tournaments), [tournaments]);
   const filtered = useMemo(() => filterByRoom(tournaments, roomFilter), [tournaments, roomFilter]);
+  // The EV tab's per-run totals: walked when the tab first shows a list, kept for its later
+  // showings until the run or the filter changes. An idempotent cache, so filling it while
+  // drawing is safe.
+  const evCache = useRef<{ list: readonly DetailsTournament[]; series: EvRecord[][] } | null>(null);
+  const evSeriesOf = (list: readonly DetailsTournament[]) => {
+    if (evCache.current?.list !== list) evCache.current = { list, series: list.map(tournamentEvSeries) };
+    return evCache.current.series;
+  };
   const top = useMemo(() => topThreeTournaments(tournaments), [tournaments]);
   const winning = useMemo(() => winningTournamentCount(tournaments, roomFilter), [tournaments, roomFilter]);
 
@@ -277,7 +286,7 @@ export function SessionDetails({
         <TabsContent value="ev" className="flex flex-col gap-4" data-testid="ev-tab">
           {roomChips}
           <ScreenSection name="session details EV">
-            <SessionEvCard tournaments={filtered} />
+            <SessionEvCard tournaments={filtered} series={tab === 'ev' ? evSeriesOf(filtered) : undefined} />
           </ScreenSection>
         </TabsContent>
         <TabsContent value="notes" className="flex flex-col gap-4" data-testid="notes-tab">

@@ -6,6 +6,7 @@ import { ChartContainer, ChartTooltip, ChartTooltipContent } from '../../ui/char
 import { cn } from '../../ui/cn';
 import { Switch } from '../../ui/switch';
 import {
+  type EvRecord,
   type EvTournament,
   type EvUnit,
   evStats,
@@ -50,10 +51,17 @@ function Tile({
 const twoDecimals = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(2) : '-');
 
 // Net result against its all-in expected value, split by showdown, in chips or big blinds.
-export function SessionEvCard({ tournaments }: { tournaments: readonly EvTournament[] }) {
+// `series`: each run's totals (`tournamentEvSeries`), when the page keeps them across showings
+// of the tab; else the card walks the runs itself. A unit change only merges again.
+export function SessionEvCard({
+  tournaments,
+  series: given,
+}: {
+  tournaments: readonly EvTournament[];
+  series?: readonly (readonly EvRecord[])[];
+}) {
   const [unit, setUnit] = useState<EvUnit>('bb');
-  // Each run's totals are walked once per list; a unit change only merges again.
-  const series = useMemo(() => tournaments.map(tournamentEvSeries), [tournaments]);
+  const series = useMemo(() => given ?? tournaments.map(tournamentEvSeries), [given, tournaments]);
   const stats = useMemo(() => evStats(series, handsOf(tournaments)), [series, tournaments]);
   const points = useMemo(() => mergeEvSeries(series, unit), [series, unit]);
 
