@@ -47,6 +47,13 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     return token as string;
   };
   const signInForm = () => page.getByPlaceholder('Email or username');
+  // The player has no bankroll: every landing on the dashboard opens the first-run setup over it.
+  const closeFirstRunSetup = async () => {
+    const setup = page.getByTestId('first-bankroll-setup');
+    await setup.waitFor();
+    await page.keyboard.press('Escape');
+    await setup.waitFor({ state: 'detached' });
+  };
   const screenshot = (name: string) => page.screenshot({ path: screenshotPath(folder, name) });
 
   beforeAll(async () => {
@@ -114,6 +121,7 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
 
     await page.waitForURL(`${ORIGIN}/dashboard`);
+    await closeFirstRunSetup();
     await expect.poll(() => page.getByTestId('sidebar-username').textContent()).toBe(USERNAME);
     const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
     expect(frames.length).toBeGreaterThan(0);
@@ -147,6 +155,7 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     });
     await page.goto(`${ORIGIN}/`);
     await page.waitForURL(`${ORIGIN}/dashboard`);
+    await closeFirstRunSetup();
     await page.getByTestId('app-sidebar').waitFor();
     expect(requests.filter((url) => !url.startsWith(`${ORIGIN}/`))).toEqual([]);
     expect(problems.filter((text) => text.includes('Content Security Policy'))).toEqual([]);
@@ -184,6 +193,7 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     await page.getByPlaceholder('Password').fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.waitForURL(`${ORIGIN}/dashboard`);
+    await closeFirstRunSetup();
     await expect.poll(() => page.getByTestId('sidebar-username').textContent()).toBe(USERNAME);
   });
 
@@ -194,6 +204,7 @@ describe('the screen shell in the real program', { timeout: 120_000 }, () => {
     await program.stop();
     await start();
     await page.waitForURL(`${ORIGIN}/dashboard`);
+    await closeFirstRunSetup();
     await expect.poll(() => page.getByTestId('sidebar-username').textContent()).toBe(USERNAME);
     const token = await idToken();
     const sub = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;

@@ -316,6 +316,12 @@ export async function signIn(page: Page, user: SeededUser, path = '/dashboard'):
 
 // Signs the page out through the profile menu and waits for the sign-in form.
 export async function signOut(page: Page): Promise<void> {
+  // A player without bankrolls has the first-run setup open over the dashboard.
+  const setup = page.getByTestId('first-bankroll-setup');
+  if (await setup.isVisible()) {
+    await page.keyboard.press('Escape');
+    await setup.waitFor({ state: 'detached' });
+  }
   await page.getByTestId('profile-menu').click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await page.getByPlaceholder('Email or username').waitFor();

@@ -15,6 +15,7 @@ const SCREEN_CHUNKS: Record<string, Chunk<ComponentType>> = {
   '/accounting/transactions': chunk(
     async () => (await import('./accounting/transactions/transactions-page')).default,
   ),
+  '/dashboard': chunk(async () => (await import('./dashboard/dashboard-page')).default),
   '/bookkeeper': chunk(async () => (await import('./session/bookkeeper/bookkeeper-page')).BookkeeperPage),
   '/friends': chunk(async () => (await import('./friends/friends-page')).default),
   '/session/creator': chunk(async () => (await import('./session/creator/session-creator-page')).default),

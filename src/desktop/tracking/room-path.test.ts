@@ -28,9 +28,41 @@ describe('room folders per OS', () => {
     ['darwin', 'winamax', ['/Users/player/Library/Application Support/winamax/documents/accounts']],
     ['darwin', 'pokerstarsfr', ['/Users/player/Library/Application Support/PokerStars.FR/HandHistory']],
     ['darwin', 'pmu', []],
-    ['linux', 'winamax', []],
+    [
+      'linux',
+      'winamax',
+      ['/home/player/.wine/drive_c/users/player/AppData/Roaming/winamax/documents/accounts'],
+    ],
+    ['linux', 'coinpoker', ['/home/player/.wine/drive_c/CoinPoker']],
+    [
+      'linux',
+      'unibet',
+      [
+        '/home/player/.wine/drive_c/Program Files/Unibet Poker',
+        '/home/player/.wine/drive_c/Program Files (x86)/Unibet Poker',
+      ],
+    ],
+    ['linux', 'PartyPoker FR', []],
   ])('%s %s', (platform, room, folders) => {
-    expect(on(platform).getBasePathsForRoom(room)).toEqual(folders);
+    const home = platform === 'linux' ? '/home/player' : '/Users/player';
+    expect(on(platform, home).getBasePathsForRoom(room)).toEqual(folders);
+  });
+
+  it('looks in the Wine prefix the environment names, else in ~/.wine', () => {
+    const rooms = new RoomPath({
+      platform: 'linux',
+      osUserName: () => 'p',
+      home: '/home/p',
+      env: { WINEPREFIX: '/games/wine' },
+    });
+    expect(rooms.getBasePathsForRoom('Pokerstars FR')).toEqual([
+      '/games/wine/drive_c/users/p/AppData/Local/PokerStars.FR/HandHistory',
+    ]);
+    expect(
+      new RoomPath({ platform: 'linux', osUserName: () => 'p', home: '', env: {} }).getBasePathsForRoom(
+        'pmu',
+      ),
+    ).toEqual([]);
   });
 
   it.each([
@@ -59,9 +91,22 @@ describe('installed-room detection', () => {
   });
 
   it('reports nothing when no room is installed', async () => {
-    expect(await on('linux').checkAllRooms()).toEqual([]);
     home = await mkdtemp(path.join(tmpdir(), 'stakelane-home-'));
+    expect(await on('linux', home).checkAllRooms()).toEqual([]);
     expect(await on('darwin', home).checkAllRooms()).toEqual([]);
+  });
+
+  it('finds the Windows clients installed in a Wine prefix', async () => {
+    home = await mkdtemp(path.join(tmpdir(), 'stakelane-home-'));
+    const wina = path.join(home, '.wine/drive_c/users/player/AppData/Roaming/winamax/documents/accounts');
+    const unibet = path.join(home, '.wine/drive_c/Program Files (x86)/Unibet Poker');
+    await mkdir(wina, { recursive: true });
+    await mkdir(unibet, { recursive: true });
+    const found = await on('linux', home).checkAllRooms();
+    expect(found.map((f) => [f.room, f.path])).toEqual([
+      ['winamax', wina],
+      ['unibet', unibet],
+    ]);
   });
 
   it('reports the installed rooms in order, at the moment of detection', async () => {

@@ -37,6 +37,21 @@ export function machineRoomPathEnv(): RoomPathEnv {
   };
 }
 
+// Where a folder of drive C: lies in a Wine prefix: Wine names the profiles folder "users", and
+// a 32-bit client may have been installed under "Program Files (x86)".
+export function wineFolders(windowsFolder: string, prefix: string): string[] {
+  const m = /^[cC]:\\(.*)$/.exec(windowsFolder);
+  if (!m) return [];
+  const parts = m[1]!.split('\\').filter(Boolean);
+  if (parts[0]?.toLowerCase() === 'users') parts[0] = 'users';
+  const inPrefix = (list: string[]) => path.posix.join(prefix, 'drive_c', ...list);
+  if (parts[0]?.toLowerCase() === 'program files') {
+    const rest = parts.slice(1);
+    return [inPrefix(['Program Files', ...rest]), inPrefix(['Program Files (x86)', ...rest])];
+  }
+  return [inPrefix(parts)];
+}
+
 // The detections in the order the first-run setup lists them: the room key the screens
 // read, and the name under which the room table gives the folder.
 const DETECTIONS = [
@@ -73,20 +88,27 @@ export class RoomPath {
     return last || 'unknown';
   }
 
-  // Zero or one default folder of the room on this OS; every spelling the room table knows
-  // ("Winamax", "Pokerstars FR", "Coin Poker"…) finds its room.
+  // The default folders of the room on this OS, most likely first; every spelling the room
+  // table knows ("Winamax", "Pokerstars FR", "Coin Poker"…) finds its room. Elsewhere than on
+  // Windows and macOS the rooms' Windows clients run under Wine: their folders are looked for
+  // inside the Wine prefix.
   getBasePathsForRoom(room: string): string[] {
     if (typeof room !== 'string') return [];
-    const { platform, home } = this.machine;
-    if (platform !== 'win32' && platform !== 'darwin') return [];
-    return defaultRoomFolders(room, platform, this.getCurrentUser(), home);
+    const { platform, home, env } = this.machine;
+    const user = this.getCurrentUser();
+    if (platform === 'win32' || platform === 'darwin') return defaultRoomFolders(room, platform, user, home);
+    const prefix = env.WINEPREFIX?.trim() || (home ? path.join(home, '.wine') : '');
+    if (!prefix) return [];
+    return defaultRoomFolders(room, 'win32', user, home).flatMap((folder) => wineFolders(folder, prefix));
   }
 
   private async detect(key: string, lookup: string): Promise<DetectedRoomAccount[]> {
     try {
-      const [folder] = this.getBasePathsForRoom(lookup);
-      if (!folder || !(await this.machine.folderExists(folder))) return [];
-      return [{ room: key, username: '', path: folder, lastModified: this.machine.now(), installed: true }];
+      for (const folder of this.getBasePathsForRoom(lookup)) {
+        if (!(await this.machine.folderExists(folder))) continue;
+        return [{ room: key, username: '', path: folder, lastModified: this.machine.now(), installed: true }];
+      }
+      return [];
     } catch {
       return [];
     }

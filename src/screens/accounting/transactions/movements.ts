@@ -1,6 +1,6 @@
 import type { Bankroll, Transaction } from '../../../common/bankroll';
 import type { TranslationParams } from '../../../translations/lookup';
-import type { EntryProblem } from '../../shared/bankroll-entries/entries';
+import { addedCheckText, type EntryProblem } from '../../shared/bankroll-entries/entries';
 import { parseLeadingDecimal, roundToCents } from '../../shared/numbers';
 import { formatCurrency } from '../../shell/money';
 
@@ -165,9 +165,7 @@ export function entryProblemMessage(problem: EntryProblem): Message | string {
     case 'enterBankroll':
     case 'validBankroll':
       return { key: `accounting.bankroll.errors.${problem.kind}`, params: { name: problem.name } };
-    case 'invalidName':
-      return `A bankroll name cannot hold "#", "/", "\\" or "?": ${problem.name}`;
-    case 'invalidColor':
-      return `Please choose a whole colour (#RRGGBB) for ${problem.name}`;
+    default:
+      return addedCheckText(problem) ?? problem.kind;
   }
 }

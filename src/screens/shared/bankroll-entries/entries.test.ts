@@ -87,6 +87,11 @@ describe('checkEntries', () => {
     ['a name with "?"', [custom('Who?')], { kind: 'invalidName', name: 'Who?' }],
     ['a half-typed colour', [custom('Home', '10', '#12')], { kind: 'invalidColor', name: 'Home' }],
     ['a colour without "#"', [custom('Home', '10', '123456')], { kind: 'invalidColor', name: 'Home' }],
+    [
+      'two names alike but for case',
+      [winamax(), custom(' winamax ')],
+      { kind: 'duplicateName', name: ' winamax ' },
+    ],
   ])('%s', (_case, entries, problem) => {
     expect(checkEntries(entries)).toEqual(problem);
   });

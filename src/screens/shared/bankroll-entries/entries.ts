@@ -79,11 +79,13 @@ export type EntryProblem =
   | { kind: 'enterBankroll'; name: string }
   | { kind: 'validBankroll'; name: string }
   | { kind: 'invalidName'; name: string }
-  | { kind: 'invalidColor'; name: string };
+  | { kind: 'invalidColor'; name: string }
+  | { kind: 'duplicateName'; name: string };
 
 // The first problem of the entries in card order, each entry's checks in a fixed order;
 // null when every entry can be sent. Positions in the problems count from 1.
 export function checkEntries(entries: readonly BankrollSetupEntry[]): EntryProblem | null {
+  const names = new Set<string>();
   for (const [i, entry] of entries.entries()) {
     const index = i + 1;
     const label = entry.name || `entry #${index}`;
@@ -93,8 +95,26 @@ export function checkEntries(entries: readonly BankrollSetupEntry[]): EntryProbl
     if (parseLeadingDecimal(entry.bankroll) === null) return { kind: 'validBankroll', name: label };
     if (FORBIDDEN_NAME_CHARACTERS.test(entry.name)) return { kind: 'invalidName', name: entry.name };
     if (!isHexColor(entry.color)) return { kind: 'invalidColor', name: label };
+    // Two bankrolls of one name would be one record at the backend.
+    const name = entry.name.trim().toLowerCase();
+    if (names.has(name)) return { kind: 'duplicateName', name: entry.name };
+    names.add(name);
   }
   return null;
+}
+
+// The texts of the checks both editors add to the ones they share with the player's catalog.
+export function addedCheckText(problem: EntryProblem): string | null {
+  switch (problem.kind) {
+    case 'invalidName':
+      return `A bankroll name cannot hold "#", "/", "\\" or "?": ${problem.name}`;
+    case 'invalidColor':
+      return `Please choose a whole colour (#RRGGBB) for ${problem.name}`;
+    case 'duplicateName':
+      return `Two bankrolls cannot have the same name: ${problem.name}`;
+    default:
+      return null;
+  }
 }
 
 // What the core is sent for a checked entry: the name untrimmed, the colour without "#", no folder.
