@@ -1,11 +1,12 @@
 // Screens on seeded data in the real program, each screen in a module of bench/screens/:
 // the time from navigation to its content drawn, and what else the screen's issue names.
 // A name on the command line picks screens by substring.
-// Run: npx tsx bench/screens.bench.ts [bookkeeper|transactions|planner|journal|details]
+// Run: npx tsx bench/screens.bench.ts [bookkeeper|dashboard|transactions|planner|journal|details]
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from '../src/base/program-root';
 import { benchBookkeeper } from './screens/bookkeeper';
+import { benchDashboard } from './screens/dashboard';
 import { benchDetails } from './screens/details';
 import { benchJournal } from './screens/journal';
 import { benchPlanner } from './screens/planner';
@@ -13,6 +14,7 @@ import { benchTransactions } from './screens/transactions';
 
 const SCREENS: [name: string, run: () => Promise<void>][] = [
   ['bookkeeper', benchBookkeeper],
+  ['dashboard', benchDashboard],
   ['transactions', benchTransactions],
   ['planner', benchPlanner],
   ['journal', benchJournal],

@@ -368,12 +368,12 @@ describe('the dashboard', { timeout: 300_000 }, () => {
     const box = (await page.getByTestId('monthly-chart').boundingBox())!;
     const axis = (await page.locator('[data-testid="monthly-chart"] .recharts-xAxis').boundingBox())!;
     expect(axis.y + axis.height).toBeLessThanOrEqual(box.y + box.height + 1);
-    await picture('dashboard-seeded-light');
+    await picture('dashboard-light');
 
     await setTheme('dark');
     await page.reload();
     await expectFigures(PARIS);
-    await picture('dashboard-seeded-dark');
+    await picture('dashboard-dark');
 
     // Half an hour into the month in Paris is the evening before in New York.
     await setZone(NEW_YORK);

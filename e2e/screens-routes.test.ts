@@ -157,15 +157,18 @@ describe('every screen of the real program', { timeout: 180_000 }, () => {
     },
   );
 
-  it.each(['light', 'dark'])('keeps a picture of the dashboard in %s', async (theme) => {
-    await choose('en', theme);
-    await page.goto(`${ORIGIN}/dashboard`);
-    await readFrame(page, '/dashboard');
-    await expect.poll(() => page.getByTestId('sidebar-total').textContent()).toBe('€0.00');
-    const picture = await page.screenshot({
-      animations: 'disabled',
-      path: screenshotPath(folder, `dashboard-${theme}.png`),
-    });
-    expect(picture.subarray(1, 4).toString()).toBe('PNG');
-  });
+  it.each(['light', 'dark'])(
+    'keeps a picture of a new player’s dashboard, the first-run setup open, in %s',
+    async (theme) => {
+      await choose('en', theme);
+      await page.goto(`${ORIGIN}/dashboard`);
+      await readFrame(page, '/dashboard');
+      await expect.poll(() => page.getByTestId('sidebar-total').textContent()).toBe('€0.00');
+      const picture = await page.screenshot({
+        animations: 'disabled',
+        path: screenshotPath(folder, `dashboard-first-run-${theme}.png`),
+      });
+      expect(picture.subarray(1, 4).toString()).toBe('PNG');
+    },
+  );
 });

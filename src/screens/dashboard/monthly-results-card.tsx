@@ -1,14 +1,12 @@
 import { BarChart3, Layers, Percent, TrendingUp } from 'lucide-react';
-import type { ReactNode } from 'react';
-import { Area, AreaChart, XAxis, YAxis } from 'recharts';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { useCurrency } from '../shell/currency';
 import { useTranslation } from '../shell/translation';
 import { Card, CardContent, CardDescription, CardHeader } from '../ui/card';
-import { ChartContainer, ChartTooltip, ChartTooltipContent } from '../ui/chart';
-import { currencySign, formatHeadline, tickInterval } from './stats';
+import { currencySign, formatHeadline } from './stats';
 import { useMonthlyResults } from './use-dashboard-data';
 
-const CHART = { profit: { label: 'Profit', color: 'var(--color-chart-1)' } };
+const MonthlyProfitChart = lazy(() => import('./monthly-profit-chart'));
 
 function Tile({ id, icon, value, title }: { id: string; icon: ReactNode; value: string; title: string }) {
   return (
@@ -45,56 +43,10 @@ export function MonthlyResultsCard() {
         <CardDescription>{t('dashboard.monthlyResults.title')}</CardDescription>
       </CardHeader>
       <CardContent className="grid gap-6 lg:grid-cols-[1fr_320px]">
-        {/* The chart takes its box's size, so its axis is never cut off. */}
-        <ChartContainer
-          config={CHART}
-          className="aspect-auto h-[200px] w-full"
-          data-testid="monthly-chart"
-          data-points={data.length}
-          data-last={last.toFixed(2)}
-        >
-          <AreaChart data={data} margin={{ top: 10, right: 10, left: 0, bottom: 0 }}>
-            <defs>
-              <linearGradient id="monthly-profit-fill" x1="0" y1="0" x2="0" y2="1">
-                <stop offset="5%" stopColor="var(--color-profit)" stopOpacity={0.5} />
-                <stop offset="95%" stopColor="var(--color-profit)" stopOpacity={0} />
-              </linearGradient>
-            </defs>
-            <XAxis
-              dataKey="tournament"
-              axisLine={false}
-              tickLine={false}
-              interval={tickInterval(data.length)}
-              fontSize={11}
-            />
-            <YAxis
-              tickFormatter={(v: number) => formatHeadline(v, sign)}
-              tickLine={false}
-              axisLine={false}
-              fontSize={11}
-              width={80}
-            />
-            <ChartTooltip
-              content={({ active, payload }) => (
-                <ChartTooltipContent
-                  active={active}
-                  payload={payload as readonly { value?: unknown; dataKey?: string; color?: string }[]}
-                  config={CHART}
-                  formatValue={(v) => (typeof v === 'number' ? v.toLocaleString() : String(v))}
-                />
-              )}
-            />
-            <Area
-              type="monotone"
-              dataKey="profit"
-              stroke="var(--color-profit)"
-              strokeWidth={2}
-              dot={false}
-              fill="url(#monthly-profit-fill)"
-              isAnimationActive={false}
-            />
-          </AreaChart>
-        </ChartContainer>
+        {/* The chart library is a chunk of its own, fetched while the card's figures are drawn. */}
+        <Suspense fallback={<div className="h-[200px] w-full" data-testid="monthly-chart-loading" />}>
+          <MonthlyProfitChart data={data} sign={sign} />
+        </Suspense>
         <div className="grid grid-cols-2 content-start gap-3">
           <Tile
             id="itm"
