@@ -261,6 +261,16 @@ describe('session details: charts, EV, notes, links and the HRC export', { timeo
     // Chips: the tiles keep their values.
     await page.getByTestId('ev-unit').click();
     expect(await text('ev-winrate-ev')).toBe(per100(netEV));
+    // Dark mode: the overview's charts and the EV lines.
+    await page.evaluate(() => localStorage.setItem('theme', 'dark'));
+    await page.reload();
+    await page.getByTestId('session-details').waitFor();
+    await page.getByTestId('tables-over-time').locator('.recharts-area').waitFor();
+    await picture('session-details-charts-dark', true);
+    await tab('EV');
+    await page.getByTestId('ev-chart').locator('.recharts-line').first().waitFor();
+    await picture('session-details-ev-dark', true);
+    await page.evaluate(() => localStorage.setItem('theme', 'light'));
     // The room filter that leaves only PMU (no hands): every tile 0.
     await page.getByTestId('room-filter').getByRole('button', { name: 'PMU' }).click();
     await expect.poll(() => text('ev-hands')).toBe('0');
