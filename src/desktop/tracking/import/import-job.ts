@@ -4,6 +4,7 @@ import { buildSessionRunId, buildTournamentUniqueId } from '../../../common/keys
 import { roomParserName } from '../../../common/rooms';
 import type { SessionRun } from '../../../common/session';
 import { chooseCandidate } from '../export-import/overlap';
+import { eachAtOnce } from './at-once';
 import type { ParsePool } from './parse-pool';
 import type { ReadTask, Span, WrittenRecord } from './tournament-reader';
 import type {
@@ -65,15 +66,6 @@ interface NewSession extends Omit<Span, 'blocks' | 'bytes'> {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const dayKey = (ms: number) => iso(ms).slice(0, 10);
-
-// Runs `work` over `items` with at most `limit` at once.
-async function pool<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const runners = Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, async () => {
-    while (next < items.length) await work(items[next++]!);
-  });
-  await Promise.all(runners);
-}
 
 function sessionIdOf(run: Partial<SessionRun> | null | undefined): string | null {
   if (!run) return null;
@@ -209,7 +201,7 @@ export class ImportJob {
   // When every planned tournament was played, from its files' first and last hands.
   private async scan(): Promise<ScannedTournament[]> {
     const out: ScannedTournament[] = [];
-    await pool(this.input.tournaments, this.input.concurrency, async (t) => {
+    await eachAtOnce(this.input.tournaments, this.input.concurrency, async (t) => {
       const files = t.files?.length ? t.files : [];
       const { good, skipped, span, reason } = await this.io.pool.scan({ room: t.room, files });
       if (reason) {

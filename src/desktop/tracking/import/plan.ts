@@ -3,6 +3,7 @@ import type { StagedFile, StagedImport } from '../../../common/bridge-api';
 import { errorText, type IpcResult } from '../../../common/ipc';
 import type { HandHistoryParser } from '../../../common/parser';
 import { compactRoomKeyToParserName } from '../../../common/rooms';
+import { eachAtOnce, FILE_HEADS_AT_ONCE } from './at-once';
 
 export interface PlannedTournament {
   tournamentId: string;
@@ -37,9 +38,6 @@ async function tournamentIdOf(parser: HandHistoryParser | null | undefined, file
 
 // The staged files of each room grouped by tournament: rooms in the order given,
 // tournaments of a room in order of first appearance. Ids are distinct within a room only.
-// Heads of staged files read at once: each read waits on the disk more than on the thread.
-const HEADS_AT_ONCE = 16;
-
 export async function groupStagedFiles(
   rooms: StagedImport['rooms'] | null | undefined,
   getParser: ParserLookup,
@@ -55,16 +53,10 @@ export async function groupStagedFiles(
       .map((f) => f?.stagedPath)
       .filter((file): file is string => typeof file === 'string' && file !== '' && accept(file));
     const ids: string[] = new Array(files.length);
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: Math.min(HEADS_AT_ONCE, files.length) }, async () => {
-        while (next < files.length) {
-          const i = next++;
-          ids[i] = await tournamentIdOf(parser, files[i]!);
-          onFileRead?.();
-        }
-      }),
-    );
+    await eachAtOnce(files, FILE_HEADS_AT_ONCE, async (file, i) => {
+      ids[i] = await tournamentIdOf(parser, file);
+      onFileRead?.();
+    });
     // Grouped in the order of the files, whichever read finished first.
     const byId = new Map<string, TournamentFiles>();
     files.forEach((file, i) => {

@@ -6,6 +6,7 @@ import type { HandHistoryParser } from '../../../common/parser';
 import { parserKeyToRoomKey, roomKeyToParserName } from '../../../common/rooms';
 import { MAX_HAND_HISTORY_BYTES, tooLargeMessage } from '../../../file-parsers/file-bytes';
 import { decodeHistory } from '../../../file-parsers/xml/read-text';
+import { eachAtOnce, FILE_HEADS_AT_ONCE } from './at-once';
 import { ensureDir, isInside, makeTmpDir, uniqueDestPath } from './temp-files';
 
 export interface StagingDeps {
@@ -127,14 +128,15 @@ export async function countTournaments(
 ): Promise<number> {
   if (!parser || typeof parser.parseStartedTournament !== 'function') return 0;
   const ids = new Set<string>();
-  for (const f of files) {
+  // Several heads at once: each read waits on the disk more than on the thread.
+  await eachAtOnce(files, FILE_HEADS_AT_ONCE, async (f) => {
     try {
       const info = await parser.parseStartedTournament(path.basename(f.stagedPath), f.stagedPath);
       if (info?.tournamentId !== undefined && info.tournamentId !== null) ids.add(String(info.tournamentId));
     } catch {
       // a file the parser cannot read adds nothing
     }
-  }
+  });
   return ids.size;
 }
 
