@@ -126,6 +126,7 @@ export class ApiCallManager {
   // Bumped at sign-out: calls begun before it are neither merged into, cached, nor
   // repeated after a 401 with the next user's token.
   private generation = 0;
+  private bulkCalls = 0;
   private tokenPull: Promise<string> | null = null;
   private readonly refill: ReturnType<typeof setInterval>;
 
@@ -214,7 +215,12 @@ export class ApiCallManager {
         : payload === null || payload === undefined
           ? undefined
           : JSON.stringify(payload);
-    const key = `${upper}:${address}:${bodyText ?? ''}`;
+    // A body written elsewhere is a bulk write of its own, never merged with another: its
+    // megabytes are not copied into a key.
+    const key =
+      payload instanceof JsonText
+        ? `${upper}:${address}:#${++this.bulkCalls}`
+        : `${upper}:${address}:${bodyText ?? ''}`;
 
     if (upper === 'GET') {
       const hit = this.cache.get(key);
