@@ -1,7 +1,7 @@
 // Screens on seeded data in the real program, each screen in a module of bench/screens/:
 // the time from navigation to its content drawn, and what else the screen's issue names.
 // A name on the command line picks screens by substring.
-// Run: npx tsx bench/screens.bench.ts [bookkeeper|dashboard|transactions|planner|journal|details]
+// Run: npx tsx bench/screens.bench.ts [bookkeeper|dashboard|transactions|planner|journal|details|results]
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from '../src/base/program-root';
@@ -10,6 +10,7 @@ import { benchDashboard } from './screens/dashboard';
 import { benchDetails } from './screens/details';
 import { benchJournal } from './screens/journal';
 import { benchPlanner } from './screens/planner';
+import { benchResults } from './screens/results';
 import { benchTransactions } from './screens/transactions';
 
 const SCREENS: [name: string, run: () => Promise<void>][] = [
@@ -19,6 +20,7 @@ const SCREENS: [name: string, run: () => Promise<void>][] = [
   ['planner', benchPlanner],
   ['journal', benchJournal],
   ['details', benchDetails],
+  ['results', benchResults],
 ];
 
 // A production build of the screens, as the program serves them.

@@ -10,7 +10,8 @@ export interface CachedSession {
 }
 
 export interface SessionCache {
-  read(id: string): Promise<CachedSession | undefined>;
+  // The records of the ids, in their order, read in one transaction.
+  readMany(ids: readonly string[]): Promise<(CachedSession | undefined)[]>;
   write(record: CachedSession): Promise<void>;
 }
 
@@ -32,8 +33,11 @@ export function openSessionCache(): SessionCache {
     return db;
   };
   return {
-    async read(id) {
-      return (await (await open()).get(STORE, id)) as CachedSession | undefined;
+    async readMany(ids) {
+      const tx = (await open()).transaction(STORE, 'readonly');
+      const found = await Promise.all(ids.map((id) => tx.store.get(id)));
+      await tx.done;
+      return found as (CachedSession | undefined)[];
     },
     async write(record) {
       await (await open()).put(STORE, record);

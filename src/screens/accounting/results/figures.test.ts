@@ -10,6 +10,7 @@ import {
   sessionSpans,
   shortDate,
   TOP_LIMIT,
+  thinPoints,
   topRowName,
   topSessions,
   topTournaments,
@@ -218,5 +219,20 @@ describe('EV figures and series', () => {
     expect(resultsEvSeries(list, 'chips').at(-1)!.net).toBe(160);
     // The last point in big blinds is the sum of every run's converted results.
     expect(bb.at(-1)!.net * 100).toBeCloseTo(evFigures(list).winrate * (80 / 100) * 100, 9);
+  });
+});
+
+describe('thinPoints', () => {
+  it.each([
+    [5, 10, [0, 1, 2, 3, 4]],
+    [10, 4, [0, 3, 6, 9]],
+    [7, 3, [0, 3, 6]],
+  ])('%i points drawn from at most %i', (n, max, expected) => {
+    expect(
+      thinPoints(
+        Array.from({ length: n }, (_, i) => i),
+        max,
+      ),
+    ).toEqual(expected);
   });
 });

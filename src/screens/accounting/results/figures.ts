@@ -191,3 +191,14 @@ export function compactNumber(value: number, locale?: string, maximumFractionDig
 export function percent2(value: number): string {
   return `${num(value).toFixed(2)}%`;
 }
+
+// At most about `max` points of a long series for drawing, evenly spread, the first and the last
+// always kept: a line of 30,000 tournaments is drawn from 600, its shape unchanged at
+// the chart's width. The figures are always computed from every point.
+export function thinPoints<T>(points: readonly T[], max = 600): T[] {
+  if (points.length <= max) return [...points];
+  const step = (points.length - 1) / (max - 1);
+  const out: T[] = [];
+  for (let i = 0; i < max; i++) out.push(points[Math.round(i * step)]!);
+  return out;
+}

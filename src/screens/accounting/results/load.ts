@@ -2,7 +2,7 @@
 // the stored copy still matches the listed run, else from the core (and stored).
 import type { SessionRun } from '../../../common/session';
 import { errorText, isOk } from '../../shared/ipc';
-import type { SessionCache } from './cache';
+import type { CachedSession, SessionCache } from './cache';
 import type { ResultsSession } from './keys';
 
 export interface LoadBridge {
@@ -38,15 +38,14 @@ export function cacheId(listed: Partial<SessionRun>): string {
   return `${String(listed.userId ?? '')}#${String(listed.startTime ?? '')}`;
 }
 
-async function loadOne(
+async function fetchOne(
   listed: SessionRun,
+  stored: CachedSession | undefined,
   bridge: LoadBridge,
   cache: SessionCache,
 ): Promise<ResultsSession | null> {
   const id = cacheId(listed);
   const fingerprint = sessionFingerprint(listed);
-  const stored = await cache.read(id).catch(() => undefined);
-  if (stored && stored.fingerprint === fingerprint) return stored.value;
   try {
     const reply = await bridge.getSessionRunById(id, true);
     if (!isOk(reply) || !reply.data) return stored?.value ?? null;
@@ -74,18 +73,26 @@ export async function loadDetailedSessions(
   } catch (failure) {
     return { ok: false, error: errorText(failure, 'Failed to fetch ended sessions') };
   }
+  // The stored copies in one pass; only the runs without a matching copy are asked of the core.
+  const stored = await cache.readMany(listed.map(cacheId)).catch(() => listed.map(() => undefined));
   const results: (ResultsSession | null)[] = new Array(listed.length).fill(null);
+  const missing: number[] = [];
+  listed.forEach((run, i) => {
+    const copy = stored[i];
+    if (copy && copy.fingerprint === sessionFingerprint(run)) results[i] = copy.value;
+    else missing.push(i);
+  });
   let next = 0;
-  let done = 0;
+  let done = listed.length - missing.length;
   onProgress?.({ done, total: listed.length });
   const worker = async () => {
-    while (next < listed.length) {
-      const i = next++;
-      results[i] = await loadOne(listed[i]!, bridge, cache).catch(() => null);
+    while (next < missing.length) {
+      const i = missing[next++]!;
+      results[i] = await fetchOne(listed[i]!, stored[i], bridge, cache).catch(() => null);
       done += 1;
       onProgress?.({ done, total: listed.length });
     }
   };
-  await Promise.all(Array.from({ length: Math.min(LOAD_CONCURRENCY, listed.length) }, worker));
+  await Promise.all(Array.from({ length: Math.min(LOAD_CONCURRENCY, missing.length) }, worker));
   return { ok: true, sessions: results.filter((s): s is ResultsSession => s !== null) };
 }

@@ -4,7 +4,7 @@ import { EV_SERIES } from '../../session/details/session-ev-card';
 import type { EvPoint } from '../../session/shared/ev-series';
 import { formatEuro } from '../../shell/formatters';
 import { ChartContainer, ChartTooltip, ChartTooltipContent } from '../../ui/chart';
-import { compactNumber, type ProfitPoint, type Span } from './figures';
+import { compactNumber, type ProfitPoint, type Span, thinPoints } from './figures';
 
 const PROFIT = { cumulative: { label: 'Cumulative Profit', color: 'var(--color-chart-1)' } };
 const euro = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? formatEuro(v) : '-');
@@ -20,7 +20,7 @@ export interface ProfitMarks {
 export function ProfitChart({ points, marks }: { points: ProfitPoint[]; marks: ProfitMarks }) {
   return (
     <ChartContainer config={PROFIT} className="aspect-auto h-[340px] w-full" data-testid="profit-chart">
-      <LineChart data={points} margin={{ left: 4, right: 12, top: 8 }}>
+      <LineChart data={thinPoints(points)} margin={{ left: 4, right: 12, top: 8 }}>
         <CartesianGrid vertical={false} />
         <XAxis
           dataKey="n"
@@ -94,7 +94,7 @@ export function ResultsEvChart({ points }: { points: EvPoint[] }) {
       className="aspect-auto h-[340px] w-full"
       data-testid="results-ev-chart"
     >
-      <LineChart data={points} margin={{ left: 4, right: 12, top: 8 }}>
+      <LineChart data={thinPoints(points)} margin={{ left: 4, right: 12, top: 8 }}>
         <CartesianGrid vertical={false} />
         <XAxis
           dataKey="hands"

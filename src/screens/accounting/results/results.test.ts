@@ -349,7 +349,7 @@ describe('loadDetailedSessions', () => {
   function memoryCache(failWrites = new Set<string>()) {
     const store = new Map<string, CachedSession>();
     const cache: SessionCache = {
-      read: async (id) => store.get(id),
+      readMany: async (ids) => ids.map((id) => store.get(id)),
       write: async (r) => {
         if (failWrites.has(r.id)) throw new Error('quota');
         store.set(r.id, r);
@@ -413,6 +413,19 @@ describe('loadDetailedSessions', () => {
     await loadDetailedSessions(bridge([listed(1)]), cache);
     const r = await loadDetailedSessions(bridge([listed(1, { profit: 5 })], new Set(['u#s1'])), cache);
     expect(r.ok && r.sessions.map((s) => s.profit)).toEqual([1]);
+  });
+
+  it('an unreadable database leaves every run to the core', async () => {
+    const cache: SessionCache = {
+      readMany: async () => {
+        throw new Error('blocked');
+      },
+      write: async () => {},
+    };
+    const b = bridge([listed(1), listed(2)]);
+    const r = await loadDetailedSessions(b, cache);
+    expect(b.calls).toEqual(['u#s1', 'u#s2']);
+    expect(r.ok && r.sessions).toHaveLength(2);
   });
 
   it('a failed list fails the load with its error', async () => {
