@@ -25,6 +25,7 @@ import {
   recentSessions,
 } from '../src/screens/dashboard/stats';
 import { sessionRunKey } from '../src/screens/session/shared/keys';
+import { EUR_TO_USD } from '../src/screens/shell/money';
 import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
@@ -381,6 +382,19 @@ describe('the dashboard', { timeout: 300_000 }, () => {
     const newYork = await expectFigures(NEW_YORK);
     expect(newYork.sessionsCount).toBe(paris.sessionsCount - 1);
     expect(newYork.sessionsCountLastMonth).toBe(paris.sessionsCountLastMonth + 1);
+
+    // In dollars every amount converts; hidden, only the total profit is masked.
+    await page.getByTestId('currency-switch').click();
+    const dollars = (v: number) => formatAmount(v * EUR_TO_USD, '$');
+    await expect.poll(() => text('stat-total-profit-value')).toBe(dollars(newYork.totalProfit));
+    expect(await text('stat-best-session-value')).toBe(dollars(newYork.bestSession));
+    await page.getByTestId('amount-switch').click();
+    await expect.poll(() => text('stat-total-profit-value')).toBe('****');
+    expect(await text('stat-total-profit-line')).toBe('Hidden');
+    expect(await text('stat-best-session-value')).toBe(dollars(newYork.bestSession));
+    expect(await text('recent-session-profit')).toMatch(/^[+-]\d+\.\d{2}\$$/);
+    await page.getByTestId('amount-switch').click();
+    await page.getByTestId('currency-switch').click();
 
     // The best session opens its details.
     await page.getByTestId('best-session-link').click();
