@@ -186,7 +186,10 @@ describe('the session journal', { timeout: 300_000 }, () => {
         (r) => r.method === 'GET' && r.route === 'bankroll' && r.status > 0,
       ).length;
     const before = await bankrollReads();
-    await signIn(page, user);
+    // Signed in on a screen that reads no runs: the dashboard would have the core keep them, and
+    // the journal's read would then not reach the backend.
+    await page.goto(`${ORIGIN}/profile`);
+    await signIn(page, user, '/profile');
     signedIn = true;
     await setTheme('light');
     await expect.poll(bankrollReads).toBeGreaterThan(before);
