@@ -12,6 +12,30 @@ export interface CandidateChoice<T> {
   overlap: number;
 }
 
+interface ParsedTimes {
+  startTime: string;
+  endTime: string | null | undefined;
+  start: number;
+  end: number;
+}
+
+// A large import weighs thousands of tournaments against thousands of runs: each run's
+// times are parsed once, and again only when its texts change.
+const parsed = new WeakMap<TimeCandidate, ParsedTimes>();
+
+function timesOf(c: TimeCandidate): ParsedTimes {
+  const hit = parsed.get(c);
+  if (hit && hit.startTime === c.startTime && hit.endTime === c.endTime) return hit;
+  const next = {
+    startTime: c.startTime,
+    endTime: c.endTime,
+    start: Date.parse(c.startTime),
+    end: c.endTime ? Date.parse(c.endTime) : Number.NaN,
+  };
+  parsed.set(c, next);
+  return next;
+}
+
 // The candidate that shares the most time with [startMs, endMs]; between equal positive
 // overlaps the one whose midpoint lies nearest, and on equal distance the earlier one.
 // A candidate without an end is open: it runs until `nowMs`, and is left out when it
@@ -27,9 +51,8 @@ export function chooseCandidate<T extends TimeCandidate>(
   let bestOverlap = -1;
   let bestDistance = Number.POSITIVE_INFINITY;
   for (const c of candidates) {
-    const cStart = Date.parse(c.startTime);
+    const { start: cStart, end: cEndParsed } = timesOf(c);
     if (!Number.isFinite(cStart)) continue;
-    const cEndParsed = c.endTime ? Date.parse(c.endTime) : Number.NaN;
     const open = !Number.isFinite(cEndParsed);
     if (open && cStart < startMs - OPEN_LOOKBACK_MS) continue;
     const cEnd = open ? nowMs : cEndParsed;
