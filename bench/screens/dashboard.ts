@@ -94,7 +94,7 @@ export async function benchDashboard(): Promise<void> {
 
     const stages: Record<string, number[]> = {};
     // From another screen of the open window, as a player comes to it.
-    const navigate = async (): Promise<{ content: number; stats: number }> => {
+    const navigate = async (): Promise<{ content: number; drawn: number; stats: number }> => {
       await page.goto(`${ORIGIN}/profile`);
       await page.locator('[data-route="/profile"] > *').first().waitFor();
       const started = await page.evaluate(() => {
@@ -112,14 +112,31 @@ export async function benchDashboard(): Promise<void> {
       }
       return {
         content: Math.max(seen.header!, seen.card!, seen.recent!, seen.monthly!) - started,
+        // Without the monthly results, which first ask 300 ms after the page shows, by design.
+        drawn: Math.max(seen.header!, seen.card!, seen.recent!) - started,
         stats: seen.stats! - started,
       };
     };
 
     const first = await navigate();
-    const later: { content: number; stats: number }[] = [];
+    const later: { content: number; drawn: number; stats: number }[] = [];
     for (let i = 0; i < OPENINGS; i++) later.push(await navigate());
     const content = later.map((o) => o.content);
+    // What the sections wait for, asked alone from a quiet page: the ended list and the bankrolls.
+    const roundTrips = (await page.evaluate(`(async () => {
+      const bridge = window.stakelane;
+      const ended = [];
+      const bankrolls = [];
+      for (let i = 0; i < 5; i++) {
+        let at = performance.now();
+        await bridge.getEndedSessionRuns();
+        ended.push(performance.now() - at);
+        at = performance.now();
+        await bridge.getUserBankrolls();
+        bankrolls.push(performance.now() - at);
+      }
+      return { ended, bankrolls };
+    })()`)) as { ended: number[]; bankrolls: number[] };
     const spread = (values: number[]) =>
       `median ${median(values).toFixed(0)} ms, min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
     console.log(`dashboard, ${RUNS} ended runs over ${MONTHS} months, ${tournaments.length} tournaments:`);
@@ -129,11 +146,15 @@ export async function benchDashboard(): Promise<void> {
     console.log(
       `  first opening (runs and this month's full runs from the backend): ${first.content.toFixed(0)} ms`,
     );
+    console.log(`  header, bankroll card and recent sessions drawn: ${spread(later.map((o) => o.drawn))}`);
     console.log(`  stat cards (first asked at 800 ms by design): ${spread(later.map((o) => o.stats))}`);
     console.log(
       `    stages: ${Object.entries(stages)
         .map(([name, values]) => `${name} ${median(values).toFixed(0)} ms`)
         .join(', ')}`,
+    );
+    console.log(
+      `    bridge round trips alone: ended runs ${median(roundTrips.ended).toFixed(0)} ms, bankrolls ${median(roundTrips.bankrolls).toFixed(0)} ms`,
     );
     if (median(content) > TARGET_MS)
       console.log(`  ABOVE TARGET by ${(median(content) - TARGET_MS).toFixed(0)} ms`);
