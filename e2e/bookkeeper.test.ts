@@ -242,8 +242,7 @@ describe('the bookkeeper', { timeout: 120_000 }, () => {
     const run = await startSessionRun(user);
     await open(user);
     const field = page.getByPlaceholder('Paste Winamax replayer link here...');
-    // the run is read (until then a link has no session to go to)
-    await page.getByText('No active tournaments', { exact: true }).waitFor();
+    const send = page.getByRole('button', { name: 'Winamax Hands', exact: true });
     for (const bad of ['https://example.com/x', 'javascript:alert(1)//https://www.winamax.fr/replayer/']) {
       await field.fill(bad);
       await field.press('Enter');
@@ -252,6 +251,9 @@ describe('the bookkeeper', { timeout: 120_000 }, () => {
     expect(await field.inputValue()).toBe('javascript:alert(1)//https://www.winamax.fr/replayer/');
     const link = 'https://www.winamax.fr/replayer/?hand=777-12-1';
     await field.fill(link);
+    // Enter saves even before the run is read, and is then refused for want of a session; the
+    // send button is enabled only once the page knows the run and the user.
+    await expect.poll(() => send.isEnabled()).toBe(true);
     await field.press('Enter');
     await page.locator('[data-sonner-toast]').filter({ hasText: 'Hand Link Saved' }).waitFor();
     await page.getByTestId('saved-links-count').filter({ hasText: '1' }).waitFor();
