@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import type { Hand, TournamentRun } from '../src/common/session';
 import { screenshotPath } from './screen-shell-program';
 import {
@@ -13,14 +10,14 @@ import {
   addTournamentRun,
   addTournamentRuns,
   createUser,
-  type ProgramForScreens,
   readSessionRun,
   requestLog,
+  type ScreenSuite,
   type SeededUser,
   type SeedTournament,
   signIn,
   signOut,
-  startProgramForScreens,
+  startScreenSuite,
 } from './seed';
 
 // The results screen in the real program: the embedded backend keeps and computes the runs, the
@@ -114,10 +111,8 @@ function evHands(tournamentId: string, start: string): Hand[] {
 }
 
 describe('the results screen', { timeout: 600_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
-  let signedIn = false;
-  const problems: string[] = [];
 
   const picture = async (name: string, fullPage = true) => {
     const png = await page.screenshot({
@@ -137,9 +132,9 @@ describe('the results screen', { timeout: 600_000 }, () => {
     tournaments: await text('figure-Tournaments'),
   });
   const open = async (user: SeededUser) => {
-    if (!signedIn) {
+    if (!app.signedIn) {
       await signIn(page, user, '/accounting/results');
-      signedIn = true;
+      app.signedIn = true;
     } else await page.goto(`${ORIGIN}/accounting/results`);
     await page.getByTestId('count-line').waitFor({ timeout: 120_000 });
   };
@@ -148,26 +143,15 @@ describe('the results screen', { timeout: 600_000 }, () => {
       .length;
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
+    app = await startScreenSuite({
+      viewport: { width: 1600, height: 1000 },
+      timeZone: TIME_ZONE,
+      locale: 'en-US',
     });
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1600, height: 1000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
-    page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+    page = app.page;
   }, 120_000);
 
-  afterEach(async () => {
-    if (signedIn) {
-      await signOut(page);
-      signedIn = false;
-    }
-    expect(problems.splice(0)).toEqual([]);
-  });
+  afterEach(() => app.afterCase());
 
   afterAll(async () => {
     await app?.close();
@@ -233,7 +217,7 @@ describe('the results screen', { timeout: 600_000 }, () => {
 
     // First opening: the loading view counts the runs as they come.
     await signIn(page, user);
-    signedIn = true;
+    app.signedIn = true;
     const startedAt = Date.now();
     await page.goto(`${ORIGIN}/accounting/results`);
     await page.getByTestId('results-loading').waitFor();
@@ -323,7 +307,7 @@ describe('the results screen', { timeout: 600_000 }, () => {
     // The core keeps the list it read at sign-in; a change made beside it shows from the next
     // sign-in (one made through the core updates its copy at once).
     await signOut(page);
-    signedIn = false;
+    app.signedIn = false;
     const readsMid = await runReads();
     await open(user);
     expect(await figures()).toEqual(expected(afterRectification));

@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import type { Bankroll } from '../src/common/bankroll';
 import type { SessionRun } from '../src/common/session';
 import {
@@ -31,18 +29,16 @@ import {
   addBankroll,
   addEndedSessionRuns,
   addTournamentRuns,
-  clearFaults,
   createUser,
   injectFault,
-  type ProgramForScreens,
   readSessionRun,
   requestLog,
   rest,
+  type ScreenSuite,
   type SeededUser,
   type SeedTournament,
   signIn,
-  signOut,
-  startProgramForScreens,
+  startScreenSuite,
 } from './seed';
 
 // The dashboard of the real program against its embedded backend, the page's clock fixed and its
@@ -109,13 +105,11 @@ function run(name: string, start: number, i: number): Seeded {
 }
 
 describe('the dashboard', { timeout: 300_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
   let cdp: CDPSession;
   let home: string;
   let now: number;
-  let signedIn = false;
-  const problems: string[] = [];
 
   // A kept picture of the whole page, once the distribution ring (when shown) has grown in.
   const picture = async (name: string, fullPage = true) => {
@@ -146,11 +140,11 @@ describe('the dashboard', { timeout: 300_000 }, () => {
   const text = (testId: string) => page.getByTestId(testId).first().innerText();
   const toast = (t: string) => page.locator('[data-sonner-toast]').filter({ hasText: t }).first();
   const open = async (user: SeededUser) => {
-    if (!signedIn) {
+    if (!app.signedIn) {
       // Signed in from "/", so that no screen of an earlier test reads anything on the way.
       if (new URL(page.url()).pathname !== '/') await page.goto(`${ORIGIN}/`);
       await signIn(page, user);
-      signedIn = true;
+      app.signedIn = true;
       if (new URL(page.url()).pathname !== '/dashboard') await page.goto(`${ORIGIN}/dashboard`);
     } else {
       await page.goto(`${ORIGIN}/dashboard`);
@@ -167,10 +161,6 @@ describe('the dashboard', { timeout: 300_000 }, () => {
   };
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
-    });
     // Winamax and Unibet installed under Wine, as on a Linux machine with the rooms' Windows clients.
     home = mkdtempSync(join(tmpdir(), 'stakelane-wine-home-'));
     const drive = join(home, '.wine', 'drive_c');
@@ -178,25 +168,21 @@ describe('the dashboard', { timeout: 300_000 }, () => {
       recursive: true,
     });
     mkdirSync(join(drive, 'Program Files', 'Unibet Poker'), { recursive: true });
-    app = await startProgramForScreens({ HOME: home, WINEPREFIX: '' });
-    page = app.program.page;
-    await page.setViewportSize({ width: 1600, height: 1100 });
-    cdp = await page.context().newCDPSession(page);
-    await setZone(PARIS);
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
+    app = await startScreenSuite({
+      env: { HOME: home, WINEPREFIX: '' },
+      viewport: { width: 1600, height: 1100 },
+      timeZone: PARIS,
+      locale: 'en-US',
+    });
+    page = app.page;
+    cdp = app.cdp;
     now = Math.floor(Date.now() / 1000) * 1000;
     await page.clock.setFixedTime(now);
-    page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
   }, 120_000);
 
   afterEach(async () => {
-    await clearFaults(app.backend);
     await setZone(PARIS);
-    if (signedIn) {
-      await signOut(page);
-      signedIn = false;
-    }
-    expect(problems.splice(0)).toEqual([]);
+    await app.afterCase({ clearFaults: true });
   });
 
   afterAll(async () => {

@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import type { Bankroll, Transaction } from '../src/common/bankroll';
 import type { TournamentRun } from '../src/common/session';
 import { makeHands } from '../src/common/testing/fixtures';
@@ -15,27 +13,23 @@ import {
   addBankroll,
   addHands,
   addTournamentRun,
-  clearFaults,
   createUser,
   endSessionRun,
   injectFault,
-  type ProgramForScreens,
   readSessionRun,
   requestLog,
   rest,
+  type ScreenSuite,
   type SeededUser,
   signIn,
-  signOut,
-  startProgramForScreens,
+  startScreenSuite,
 } from './seed';
 
 // The rectification in the real program: the embedded backend keeps the run, the bankrolls and
 // the bookings; the core books through its services; the page runs in headless Chromium.
 describe('the rectification screen', { timeout: 240_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
-  let signedIn = false;
-  const problems: string[] = [];
 
   const picture = async (name: string) => {
     const png = await page.screenshot({
@@ -47,27 +41,15 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
   };
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
+    app = await startScreenSuite({
+      viewport: { width: 1700, height: 958 },
+      timeZone: 'Europe/Paris',
+      locale: 'en-US',
     });
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1700, height: 958 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Paris' });
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
-    page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+    page = app.page;
   }, 90_000);
 
-  afterEach(async () => {
-    await clearFaults(app.backend);
-    if (signedIn) {
-      await signOut(page);
-      signedIn = false;
-    }
-    expect(problems.splice(0)).toEqual([]);
-  });
+  afterEach(() => app.afterCase({ clearFaults: true }));
 
   afterAll(async () => {
     await app?.close();
@@ -151,7 +133,7 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
     writeFileSync(marker, 'hands of the live session');
 
     await signIn(page, user, rectificationPath(run.sessionRunId));
-    signedIn = true;
+    app.signedIn = true;
     await page.getByTestId('room-step').waitFor();
 
     // Room 1: Winamax, 100 € at the start, +40 and −20.
@@ -275,7 +257,7 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
     writeFileSync(marker, 'hands of the ended session');
 
     await signIn(page, user, rectificationPath(run.sessionRunId));
-    signedIn = true;
+    app.signedIn = true;
     await page.getByTestId('room-step').waitFor();
     await page.getByRole('button', { name: 'Confirm Results' }).click();
     await page.getByRole('button', { name: 'Confirm Results' }).click();
@@ -318,7 +300,7 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
   it('shows its loading failures and a run that is not there', async () => {
     const user = await createUser(app.backend);
     await signIn(page, user, '/session/rectification');
-    signedIn = true;
+    app.signedIn = true;
     expect(await text('rectification-error')).toBe('An error occurred while fetching data');
 
     // A run the backend does not have, then one it fails to give.

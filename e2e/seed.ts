@@ -14,8 +14,12 @@
  * user's ID token. `injectFault` and `requestLog` need the backend's test surface, which
  * `startProgramForScreens` mounts in the program's embedded backend (a test start of the program).
  */
-import type { Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
+import { PROJECT_ROOT } from '../src/base/program-root';
 import type { Bankroll, NewBankroll, Transaction } from '../src/common/bankroll';
 import { buildTournamentRunId, encodePathId } from '../src/common/keys';
 import type { Hand, SessionRun, TournamentRun } from '../src/common/session';
@@ -81,6 +85,61 @@ export async function startProgramForScreens(env: NodeJS.ProcessEnv = {}): Promi
       folder.remove();
     },
   };
+}
+
+export interface ScreenSuiteOptions {
+  // Extra environment of the program.
+  env?: NodeJS.ProcessEnv;
+  viewport: { width: number; height: number };
+  // The page's time zone and locale, set through the browser (the machine's when not given).
+  timeZone?: string;
+  locale?: string;
+}
+
+// The program a file of screen cases runs against, with the page's errors and sign-in kept.
+export interface ScreenSuite extends ProgramForScreens {
+  page: Page;
+  cdp: CDPSession;
+  // What the page threw since the last case ended.
+  problems: string[];
+  // Set by a case that signed the page in: the page is signed out after it.
+  signedIn: boolean;
+  // After each case: faults cleared (when asked), the page signed out, no page error left.
+  afterCase(options?: { clearFaults?: boolean; beforeSignOut?: () => Promise<unknown> }): Promise<void>;
+}
+
+// The screens built if any source is newer, the program started, the page sized and set to the
+// time zone and locale, and its errors collected.
+export async function startScreenSuite(options: ScreenSuiteOptions): Promise<ScreenSuite> {
+  execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
+    cwd: PROJECT_ROOT,
+    stdio: 'ignore',
+  });
+  const app = await startProgramForScreens(options.env);
+  const page = app.program.page;
+  await page.setViewportSize(options.viewport);
+  const cdp = await page.context().newCDPSession(page);
+  if (options.timeZone) await cdp.send('Emulation.setTimezoneOverride', { timezoneId: options.timeZone });
+  if (options.locale) await cdp.send('Emulation.setLocaleOverride', { locale: options.locale });
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+  const suite: ScreenSuite = {
+    ...app,
+    page,
+    cdp,
+    problems,
+    signedIn: false,
+    async afterCase({ clearFaults: clear = false, beforeSignOut } = {}) {
+      if (clear) await clearFaults(app.backend);
+      if (suite.signedIn) {
+        await beforeSignOut?.();
+        await signOut(page);
+        suite.signedIn = false;
+      }
+      expect(problems.splice(0)).toEqual([]);
+    },
+  };
+  return suite;
 }
 
 // ---- Identity ----

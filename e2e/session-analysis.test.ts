@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import type { AllInSpot } from '../src/common/hand-record';
 import { encodePathId } from '../src/common/keys';
 import type { Hand } from '../src/common/session';
@@ -20,13 +17,12 @@ import {
   addHands,
   addTournamentRun,
   createUser,
-  type ProgramForScreens,
   readSessionRun,
   rest,
+  type ScreenSuite,
   type SeededUser,
   signIn,
-  signOut,
-  startProgramForScreens,
+  startScreenSuite,
 } from './seed';
 
 // The session details' charts, EV analysis, notes, hand links and HRC export in the real
@@ -112,11 +108,9 @@ function handsOf(tournamentId: string, start: string): SeedHand[] {
 }
 
 describe('session details: charts, EV, notes, links and the HRC export', { timeout: 240_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
   let server: Server;
-  let signedIn = false;
-  const problems: string[] = [];
   const calc = new EquityCalculator();
 
   const picture = async (name: string, fullPage = false) => {
@@ -129,9 +123,9 @@ describe('session details: charts, EV, notes, links and the HRC export', { timeo
   const text = (testId: string) => page.getByTestId(testId).first().innerText();
   const tab = (name: string) => page.getByRole('tab', { name, exact: true }).click();
   const open = async (user: SeededUser, id: string) => {
-    if (!signedIn) {
+    if (!app.signedIn) {
       await signIn(page, user, detailsPath(id));
-      signedIn = true;
+      app.signedIn = true;
     } else {
       await page.goto(`${ORIGIN}${detailsPath(id)}`);
     }
@@ -173,29 +167,19 @@ describe('session details: charts, EV, notes, links and the HRC export', { timeo
   };
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
-    });
     server = roomHost();
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    app = await startProgramForScreens({ STAKELANE_WINAMAX_WEB_HOST: host });
-    page = app.program.page;
-    await page.setViewportSize({ width: 1600, height: 1000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
-    page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+    app = await startScreenSuite({
+      env: { STAKELANE_WINAMAX_WEB_HOST: host },
+      viewport: { width: 1600, height: 1000 },
+      timeZone: TIME_ZONE,
+      locale: 'en-US',
+    });
+    page = app.page;
   }, 90_000);
 
-  afterEach(async () => {
-    if (signedIn) {
-      await signOut(page);
-      signedIn = false;
-    }
-    expect(problems.splice(0)).toEqual([]);
-  });
+  afterEach(() => app.afterCase());
 
   afterAll(async () => {
     await app?.close();

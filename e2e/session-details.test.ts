@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import type { SessionRun, TournamentRun } from '../src/common/session';
 import { makeHands } from '../src/common/testing/fixtures';
 import { detailsPath } from '../src/screens/session/shared/keys';
@@ -14,18 +11,16 @@ import {
   addEndedSessionRun,
   addHands,
   addTournamentRun,
-  clearFaults,
   createUser,
   endSessionRun,
   injectFault,
-  type ProgramForScreens,
   readSessionRun,
   requestLog,
+  type ScreenSuite,
   type SeededUser,
   type SeedTournament,
   signIn,
-  signOut,
-  startProgramForScreens,
+  startScreenSuite,
   startSessionRun,
   tournamentRunIdOf,
 } from './seed';
@@ -73,10 +68,8 @@ function thirtyTournaments(): (SeedTournament & { hands?: number })[] {
 }
 
 describe('the session details page', { timeout: 180_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
-  let signedIn = false;
-  const problems: string[] = [];
 
   const picture = async (name: string, fullPage = false) => {
     const png = await page.screenshot({
@@ -89,9 +82,9 @@ describe('the session details page', { timeout: 180_000 }, () => {
   const setTheme = (theme: 'light' | 'dark') => page.evaluate((t) => localStorage.setItem('theme', t), theme);
   const text = (testId: string) => page.getByTestId(testId).first().innerText();
   const open = async (user: SeededUser, id: string) => {
-    if (!signedIn) {
+    if (!app.signedIn) {
       await signIn(page, user, detailsPath(id));
-      signedIn = true;
+      app.signedIn = true;
     } else {
       await page.goto(`${ORIGIN}${detailsPath(id)}`);
     }
@@ -132,27 +125,15 @@ describe('the session details page', { timeout: 180_000 }, () => {
     }, style);
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
+    app = await startScreenSuite({
+      viewport: { width: 1700, height: 958 },
+      timeZone: TIME_ZONE,
+      locale: 'en-US',
     });
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1700, height: 958 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
-    page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+    page = app.page;
   }, 90_000);
 
-  afterEach(async () => {
-    await clearFaults(app.backend);
-    if (signedIn) {
-      await signOut(page);
-      signedIn = false;
-    }
-    expect(problems.splice(0)).toEqual([]);
-  });
+  afterEach(() => app.afterCase({ clearFaults: true }));
 
   afterAll(async () => {
     await app?.close();
@@ -484,7 +465,7 @@ describe('the session details page', { timeout: 180_000 }, () => {
     ]);
     await setTheme('light');
     await signIn(page, user);
-    signedIn = true;
+    app.signedIn = true;
     await injectFault(app.backend, {
       route: `session-run/${run.sessionRunId}`,
       method: 'GET',

@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import type { SessionRun } from '../src/common/session';
 import {
   abiText,
@@ -29,18 +26,16 @@ import {
   addEndedSessionRuns,
   addTournamentRun,
   addTournamentRuns,
-  clearFaults,
   createUser,
   endSessionRun,
   injectFault,
-  type ProgramForScreens,
   requestLog,
   rest,
+  type ScreenSuite,
   type SeededUser,
   type SeedTournament,
   signIn,
-  signOut,
-  startProgramForScreens,
+  startScreenSuite,
   startSessionRun,
 } from './seed';
 
@@ -108,10 +103,8 @@ function history(now: number): Seeded[] {
 }
 
 describe('the session journal', { timeout: 300_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
-  let signedIn = false;
-  const problems: string[] = [];
 
   const picture = async (name: string, fullPage = true) => {
     const png = await page.screenshot({
@@ -125,9 +118,9 @@ describe('the session journal', { timeout: 300_000 }, () => {
     await page.evaluate((t) => localStorage.setItem('theme', t), theme);
   };
   const open = async (user: SeededUser) => {
-    if (!signedIn) {
+    if (!app.signedIn) {
       await signIn(page, user, '/session/journal');
-      signedIn = true;
+      app.signedIn = true;
     } else {
       await page.goto(`${ORIGIN}/session/journal`);
     }
@@ -144,27 +137,15 @@ describe('the session journal', { timeout: 300_000 }, () => {
     rest<JournalRun[]>(user, 'GET', 'session-run?status=confirming');
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
+    app = await startScreenSuite({
+      viewport: { width: 1600, height: 1000 },
+      timeZone: TIME_ZONE,
+      locale: 'en-US',
     });
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1600, height: 1000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
-    page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+    page = app.page;
   }, 120_000);
 
-  afterEach(async () => {
-    await clearFaults(app.backend);
-    if (signedIn) {
-      await signOut(page);
-      signedIn = false;
-    }
-    expect(problems.splice(0)).toEqual([]);
-  });
+  afterEach(() => app.afterCase({ clearFaults: true }));
 
   afterAll(async () => {
     await app?.close();
@@ -190,7 +171,7 @@ describe('the session journal', { timeout: 300_000 }, () => {
     // the journal's read would then not reach the backend.
     await page.goto(`${ORIGIN}/profile`);
     await signIn(page, user, '/profile');
-    signedIn = true;
+    app.signedIn = true;
     await setTheme('light');
     await expect.poll(bankrollReads).toBeGreaterThan(before);
 

@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import type { PlannedSession, PlannedTournament } from '../src/common/bridge-api';
 import { screenshotPath } from './screen-shell-program';
 import {
@@ -12,12 +9,11 @@ import {
   createUser,
   injectFault,
   type LoggedRequest,
-  type ProgramForScreens,
   requestLog,
+  type ScreenSuite,
   type SeededUser,
   signIn,
-  signOut,
-  startProgramForScreens,
+  startScreenSuite,
 } from './seed';
 
 // The session creator and manager in the real program: the embedded backend's schedule, the
@@ -28,10 +24,8 @@ const SUNDAY_1407 = Date.UTC(2026, 11, 27, 13, 7, 20);
 const SUNDAY_2356 = Date.UTC(2026, 11, 27, 22, 56, 10);
 
 describe('the session planner', { timeout: 180_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
-  let signedIn = false;
-  const problems: string[] = [];
 
   const picture = async (name: string) => {
     const png = await page.screenshot({
@@ -48,7 +42,7 @@ describe('the session planner', { timeout: 180_000 }, () => {
   const toast = (text: string | RegExp) => page.locator('[data-sonner-toast]').filter({ hasText: text });
   const openCreator = async (user: SeededUser, at: number) => {
     await signIn(page, user);
-    signedIn = true;
+    app.signedIn = true;
     await page.clock.setFixedTime(at);
     await page.goto(`${ORIGIN}/session/creator`);
     await page.getByTestId('session-creator-page').waitFor();
@@ -63,29 +57,21 @@ describe('the session planner', { timeout: 180_000 }, () => {
     page.getByTestId('chosen-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
+    app = await startScreenSuite({
+      viewport: { width: 1600, height: 1000 },
+      timeZone: TIME_ZONE,
+      locale: 'en-US',
     });
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1600, height: 1000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
-    page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+    page = app.page;
   }, 90_000);
 
-  afterEach(async () => {
-    await clearFaults(app.backend);
-    if (signedIn) {
+  afterEach(() =>
+    app.afterCase({
+      clearFaults: true,
       // A dialog left open by a failed case must not hide the profile menu.
-      await page.goto(`${ORIGIN}/dashboard`);
-      await signOut(page);
-      signedIn = false;
-    }
-    expect(problems.splice(0)).toEqual([]);
-  });
+      beforeSignOut: () => page.goto(`${ORIGIN}/dashboard`),
+    }),
+  );
 
   afterAll(async () => {
     await app?.close();
@@ -278,7 +264,7 @@ describe('the session planner', { timeout: 180_000 }, () => {
     const user = await createUser(app.backend);
     await addBankroll(user, { room: 'Winamax', color: 'E11D48' });
     await signIn(page, user);
-    signedIn = true;
+    app.signedIn = true;
     await page.goto(`${ORIGIN}/session/manager`);
     await page.getByTestId('no-plans').filter({ hasText: 'No sessions found' }).waitFor();
     await picture('session-manager-empty');
