@@ -1,26 +1,22 @@
-import { execFileSync } from 'node:child_process';
 import { appendFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import { winamaxHand, winamaxHands } from '../src/services/testing/session-run-test-kit';
 import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
   addTournamentRun,
-  clearFaults,
   createUser,
   injectFault,
-  type ProgramForScreens,
   readSessionRun,
   requestLog,
+  type ScreenSuite,
   type SeededUser,
   signIn,
-  signOut,
-  startProgramForScreens,
+  startScreenSuite,
   startSessionRun,
 } from './seed';
 
@@ -40,14 +36,12 @@ function winamaxBustHand(tournamentId: string, n: number, atMs: number): string 
 }
 
 describe('the bookkeeper', { timeout: 120_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
-  let signedIn = false;
-  const problems: string[] = [];
 
   const open = async (user: SeededUser) => {
     await signIn(page, user, '/bookkeeper');
-    signedIn = true;
+    app.signedIn = true;
     await page.getByTestId('bookkeeper-page').waitFor();
   };
   const tab = (name: RegExp) => page.getByRole('tab', { name });
@@ -65,27 +59,15 @@ describe('the bookkeeper', { timeout: 120_000 }, () => {
   };
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
+    app = await startScreenSuite({
+      viewport: { width: 1700, height: 958 },
+      timeZone: TIME_ZONE,
+      locale: 'en-US',
     });
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1700, height: 958 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
-    page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+    page = app.page;
   }, 90_000);
 
-  afterEach(async () => {
-    await clearFaults(app.backend);
-    if (signedIn) {
-      await signOut(page);
-      signedIn = false;
-    }
-    expect(problems.splice(0)).toEqual([]);
-  });
+  afterEach(() => app.afterCase({ clearFaults: true }));
 
   afterAll(async () => {
     await app?.close();
