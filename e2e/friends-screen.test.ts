@@ -7,25 +7,24 @@ import {
   clearFaults,
   createUser,
   injectFault,
-  type ProgramForScreens,
   requestLog,
   rest,
+  type ScreenSuite,
   type SeededUser,
   signIn,
   signOut,
-  startProgramForScreens,
+  startScreenSuite,
   startSessionRun,
 } from './seed';
 
 // The friends screen of the real program: two players of one local backend find each other,
 // answer requests and follow each other's live session.
 describe('the friends screen in the real program', { timeout: 240_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
   let annie: SeededUser;
   let bobby: SeededUser;
   let carol: SeededUser;
-  const problems: string[] = [];
 
   const field = () => page.getByPlaceholder('Search friends');
   const searchButton = () => page.getByRole('button', { name: /^(Search|Searching\.\.\.)$/ });
@@ -50,10 +49,12 @@ describe('the friends screen in the real program', { timeout: 240_000 }, () => {
   };
 
   beforeAll(async () => {
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1280, height: 900 });
-    page.on('pageerror', (error) => problems.push(`${error.message}\n${error.stack}`));
+    app = await startScreenSuite({
+      viewport: { width: 1280, height: 900 },
+      record: (page, problems) =>
+        page.on('pageerror', (error) => problems.push(`${error.message}\n${error.stack}`)),
+    });
+    page = app.page;
     annie = await createUser(app.backend, { username: 'annie' });
     bobby = await createUser(app.backend, { username: 'bobby' });
     carol = await createUser(app.backend, { username: 'carol' });
@@ -201,6 +202,6 @@ describe('the friends screen in the real program', { timeout: 240_000 }, () => {
       .toBe(true);
     await page.mouse.move(0, 0);
     await page.screenshot({ animations: 'disabled', path: screenshotPath(app.folder, 'friends-dark.png') });
-    expect(problems).toEqual([]);
+    expect(app.problems).toEqual([]);
   });
 });

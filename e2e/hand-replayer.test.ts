@@ -1,11 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import { screenshotPath } from './screen-shell-program';
-import { createUser, type ProgramForScreens, signIn, startProgramForScreens } from './seed';
+import { createUser, errorsAndConsoleByAddress, type ScreenSuite, signIn, startScreenSuite } from './seed';
 
 // What the table shows at one step, as read from the drawn page.
 interface Shown {
@@ -92,9 +89,8 @@ const SECOND: Shown[] = [
 
 // The hand replayer in the real program, signed in, stepping through both sample hands.
 describe('the hand replayer', { timeout: 120_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
-  const problems: string[] = [];
 
   const previous = () => page.getByRole('button', { name: 'Previous Step' });
   const next = () => page.getByRole('button', { name: 'Next Step' });
@@ -111,17 +107,11 @@ describe('the hand replayer', { timeout: 120_000 }, () => {
   };
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
+    app = await startScreenSuite({
+      viewport: { width: 1280, height: 800 },
+      record: errorsAndConsoleByAddress,
     });
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1280, height: 800 });
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`${page.url()}: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.push(`${page.url()}: ${error.message}`));
+    page = app.page;
     const user = await createUser(app.backend, { username: 'replayer' });
     await signIn(page, user);
   }, 90_000);
@@ -218,6 +208,6 @@ describe('the hand replayer', { timeout: 120_000 }, () => {
       path: screenshotPath(app.folder, `hand-replayer-${theme}.png`),
     });
     expect(picture.subarray(1, 4).toString()).toBe('PNG');
-    expect(problems).toEqual([]);
+    expect(app.problems).toEqual([]);
   });
 });

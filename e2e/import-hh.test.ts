@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import path, { join } from 'node:path';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import type { SessionRun } from '../src/common/session';
 import { winamaxTournament } from '../src/desktop/tracking/import/import-fixtures';
 import { describeWithSamples } from '../src/file-parsers/testing/hh-samples';
@@ -15,12 +13,13 @@ import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
   createUser,
-  type ProgramForScreens,
+  errorsAndConsoleByAddress,
   readSessionRun,
   rest,
+  type ScreenSuite,
   type SeededUser,
   signIn,
-  startProgramForScreens,
+  startScreenSuite,
 } from './seed';
 
 // Every room the corpus holds, under the names the bankroll screens create.
@@ -55,13 +54,12 @@ async function storedImport(user: SeededUser) {
 
 describeWithSamples('the hand-history import screen', () => {
   describe('in the real program', { timeout: 240_000 }, () => {
-    let app: ProgramForScreens;
+    let app: ScreenSuite;
     let page: Page;
     let work: string;
     let corpus: ImportCorpus;
     let alice: SeededUser;
     let firstImport: Awaited<ReturnType<typeof storedImport>>;
-    const problems: string[] = [];
 
     const open = async () => {
       await page.goto(`${ORIGIN}/session/import-hh`);
@@ -133,10 +131,6 @@ describeWithSamples('the hand-history import screen', () => {
       );
 
     beforeAll(async () => {
-      execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-        cwd: PROJECT_ROOT,
-        stdio: 'ignore',
-      });
       work = mkdtempSync(path.join(tmpdir(), 'stakelane-import-screen-'));
       corpus = writeImportCorpus(path.join(work, 'histories'), {
         tournaments: 240,
@@ -144,13 +138,11 @@ describeWithSamples('the hand-history import screen', () => {
         samples: true,
         notHandHistory: true,
       });
-      app = await startProgramForScreens();
-      page = app.program.page;
-      await page.setViewportSize({ width: 1400, height: 900 });
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`${page.url()}: ${message.text()}`);
+      app = await startScreenSuite({
+        viewport: { width: 1400, height: 900 },
+        record: errorsAndConsoleByAddress,
       });
-      page.on('pageerror', (error) => problems.push(`${page.url()}: ${error.message}`));
+      page = app.page;
       alice = await createUser(app.backend, { username: 'alice' });
       for (const b of BANKROLLS) await addBankroll(alice, b);
       await signIn(page, alice);
@@ -358,7 +350,7 @@ describeWithSamples('the hand-history import screen', () => {
       // The runs the cancelled import made are completed, not made again.
       expect(await page.getByTestId('impacted-created').count()).toBe(0);
       expect(await page.getByTestId('impacted-updated').count()).toBe(1);
-      expect(problems).toEqual([]);
+      expect(app.problems).toEqual([]);
     });
 
     it('keeps a picture of the result in the dark theme', async () => {

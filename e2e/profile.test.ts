@@ -1,19 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import { screenshotPath } from './screen-shell-program';
-import { createUser, type ProgramForScreens, signIn, startProgramForScreens } from './seed';
+import { createUser, errorsAndConsoleByAddress, type ScreenSuite, signIn, startScreenSuite } from './seed';
 
 const FIRST_CATCHPHRASE = "All in or fold, there's no in between. 🎲";
 
 // The profile screen in the real program, signed in as "alice", on a clock west of Greenwich.
 describe('the profile screen', { timeout: 120_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
-  const problems: string[] = [];
 
   const open = async () => {
     await page.goto(`${ORIGIN}/profile`);
@@ -28,19 +24,12 @@ describe('the profile screen', { timeout: 120_000 }, () => {
     page.getByTestId(testId).evaluate((card) => getComputedStyle(card).opacity);
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
+    app = await startScreenSuite({
+      viewport: { width: 1280, height: 800 },
+      timeZone: 'America/Los_Angeles',
+      record: errorsAndConsoleByAddress,
     });
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1280, height: 800 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/Los_Angeles' });
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`${page.url()}: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.push(`${page.url()}: ${error.message}`));
+    page = app.page;
     const user = await createUser(app.backend, { username: 'alice' });
     await signIn(page, user);
   }, 90_000);
@@ -196,6 +185,6 @@ describe('the profile screen', { timeout: 120_000 }, () => {
       path: screenshotPath(app.folder, `profile-${theme}.png`),
     });
     expect(picture.subarray(1, 4).toString()).toBe('PNG');
-    expect(problems.filter((problem) => !problem.includes('404'))).toEqual([]);
+    expect(app.problems.filter((problem) => !problem.includes('404'))).toEqual([]);
   });
 });

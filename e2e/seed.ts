@@ -94,6 +94,8 @@ export interface ScreenSuiteOptions {
   // The page's time zone and locale, set through the browser (the machine's when not given).
   timeZone?: string;
   locale?: string;
+  // What of the page's trouble goes into `problems` (by default what it throws, with the stack).
+  record?: (page: Page, problems: string[]) => void;
 }
 
 // The program a file of screen cases runs against, with the page's errors and sign-in kept.
@@ -106,6 +108,18 @@ export interface ScreenSuite extends ProgramForScreens {
   signedIn: boolean;
   // After each case: faults cleared (when asked), the page signed out, no page error left.
   afterCase(options?: { clearFaults?: boolean; beforeSignOut?: () => Promise<unknown> }): Promise<void>;
+}
+
+function thrownErrors(page: Page, problems: string[]): void {
+  page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+}
+
+// What the page throws and logs as errors, each after the address the page was at.
+export function errorsAndConsoleByAddress(page: Page, problems: string[]): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`${page.url()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`${page.url()}: ${error.message}`));
 }
 
 // The screens built if any source is newer, the program started, the page sized and set to the
@@ -122,7 +136,7 @@ export async function startScreenSuite(options: ScreenSuiteOptions): Promise<Scr
   if (options.timeZone) await cdp.send('Emulation.setTimezoneOverride', { timezoneId: options.timeZone });
   if (options.locale) await cdp.send('Emulation.setLocaleOverride', { locale: options.locale });
   const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.stack ?? error.message));
+  (options.record ?? thrownErrors)(page, problems);
   const suite: ScreenSuite = {
     ...app,
     page,

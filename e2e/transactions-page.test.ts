@@ -1,8 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
-import { PROJECT_ROOT } from '../src/base/program-root';
 import type { Bankroll, Transaction } from '../src/common/bankroll';
 import { screenshotPath } from './screen-shell-program';
 import {
@@ -11,13 +8,13 @@ import {
   clearFaults,
   createUser,
   injectFault,
-  type ProgramForScreens,
   requestLog,
   rest,
+  type ScreenSuite,
   type SeededUser,
   signIn,
   signOut,
-  startProgramForScreens,
+  startScreenSuite,
 } from './seed';
 
 // The transactions page of the real program against its embedded backend: the distribution
@@ -55,26 +52,24 @@ async function pieSettled(page: Page): Promise<void> {
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 describe('the transactions page', { timeout: 240_000 }, () => {
-  let app: ProgramForScreens;
+  let app: ScreenSuite;
   let page: Page;
   let cdp: CDPSession;
-  const problems: string[] = [];
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(PROJECT_ROOT, 'scripts', 'build-screens-if-stale')], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
+    app = await startScreenSuite({
+      viewport: { width: 1600, height: 1100 },
+      timeZone: 'Europe/Paris',
+      locale: 'en-US',
+      record: (page, problems) => {
+        page.on('pageerror', (error) => problems.push(error.message));
+        page.on('console', (m) => {
+          if (m.type() === 'error') problems.push(m.text());
+        });
+      },
     });
-    app = await startProgramForScreens();
-    page = app.program.page;
-    await page.setViewportSize({ width: 1600, height: 1100 });
-    cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Paris' });
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(m.text());
-    });
+    page = app.page;
+    cdp = app.cdp;
   }, 120_000);
 
   afterAll(async () => {
@@ -84,12 +79,12 @@ describe('the transactions page', { timeout: 240_000 }, () => {
   // Each test answers for the page's errors while it ran: which reads meet an earlier test's
   // injected faults depends on timing, and that test allows for their messages itself.
   beforeEach(() => {
-    problems.length = 0;
+    app.problems.length = 0;
   });
 
   afterEach(async () => {
     await signOut(page);
-    problems.length = 0;
+    app.problems.length = 0;
   });
 
   // A kept picture of the page as it stands, once the ring (when shown) has grown in.
@@ -157,7 +152,7 @@ describe('the transactions page', { timeout: 240_000 }, () => {
 
   it('creates bankrolls, books every kind of movement, and every figure agrees with the backend', async () => {
     onTestFailed(async () => {
-      console.log('URL', page.url(), 'problems', problems, app.program.output().slice(-3000));
+      console.log('URL', page.url(), 'problems', app.problems, app.program.output().slice(-3000));
       await page.screenshot({ path: screenshotPath(app.folder, 'failed.png') });
     });
     const user = await createUser(app.backend);
@@ -271,7 +266,7 @@ describe('the transactions page', { timeout: 240_000 }, () => {
     await toast(page, 'Transaction deleted successfully');
     await expect.poll(() => rows.count()).toBe(4);
     await agree(user, { Winamax: 70, Betclic: 80, PMU: 194.5 }, currencies);
-    expect(problems).toEqual([]);
+    expect(app.problems).toEqual([]);
   });
 
   // Months in local time: the movement at 23:30 UTC on a month's last day belongs to the next
@@ -350,7 +345,7 @@ describe('the transactions page', { timeout: 240_000 }, () => {
     // Opened again without a movement this month, the history starts at the oldest month.
     await page.reload();
     await expect.poll(() => month.textContent()).toBe(label(utcMonth(-3, 15), 'Europe/Paris'));
-    expect(problems).toEqual([]);
+    expect(app.problems).toEqual([]);
   });
 
   it('draws the loading, error and hidden states, and the total in dollars', async () => {
@@ -452,9 +447,9 @@ describe('the transactions page', { timeout: 240_000 }, () => {
       await picture(`distribution-list-${theme}.png`);
     }
     await page.evaluate(() => localStorage.setItem('theme', 'light'));
-    expect(problems.filter((p) => !/403|No access|Failed to (load|fetch)|Error fetching/.test(p))).toEqual(
-      [],
-    );
+    expect(
+      app.problems.filter((p) => !/403|No access|Failed to (load|fetch)|Error fetching/.test(p)),
+    ).toEqual([]);
   });
 
   it('sets a balance, deletes a bankroll, and creates bankrolls once, keeping only the entries not created', async () => {
@@ -544,7 +539,7 @@ describe('the transactions page', { timeout: 240_000 }, () => {
     expect(
       posts.map((r) => (r.body as { room: string }).room).filter((room) => room.startsWith('Club')),
     ).toEqual(['Club A', 'Club B']);
-    expect(problems.filter((p) => !/409|already exists|Failed to load resource/.test(p))).toEqual([]);
+    expect(app.problems.filter((p) => !/409|already exists|Failed to load resource/.test(p))).toEqual([]);
   });
 
   it('lists five rooms beside the ring and all of them in the list, in the order chosen', async () => {
@@ -580,6 +575,6 @@ describe('the transactions page', { timeout: 240_000 }, () => {
     await listPanel.getByRole('button', { name: 'Room' }).click();
     expect(await names('list')).toEqual(['Winamax', 'Unibet', 'PMU', 'Coin Poker', 'Bwin', 'Betclic']);
     expect(await names('chart')).toEqual(['Winamax', 'Unibet', 'PMU', 'Coin Poker', 'Bwin']);
-    expect(problems).toEqual([]);
+    expect(app.problems).toEqual([]);
   });
 });
