@@ -41,6 +41,40 @@ function Field({ label, children }: { label: string; children: React.ReactNode }
   );
 }
 
+type Bound = ['hoursFrom' | 'hoursTo' | 'buyInMin' | 'buyInMax', string];
+
+// A range as two inputs of one kind, "low - high": each writes its own filter under its label.
+function RangeInputs({
+  type,
+  low,
+  high,
+  filters,
+  patch,
+}: {
+  type: 'time' | 'number';
+  low: Bound;
+  high: Bound;
+  filters: ResultsFilterState;
+  patch: Patch;
+}) {
+  const input = ([key, label]: Bound) => (
+    <Input
+      type={type}
+      aria-label={label}
+      placeholder={label}
+      value={filters[key]}
+      onChange={(e) => patch({ [key]: e.target.value })}
+    />
+  );
+  return (
+    <div className="flex items-center gap-2">
+      {input(low)}
+      <span>-</span>
+      {input(high)}
+    </div>
+  );
+}
+
 function NameSelect({
   filters,
   options,
@@ -198,44 +232,24 @@ export function ResultsFilterCard({
             <DateRangePicker range={filters.dateRange} onChange={(dateRange) => patch({ dateRange })} />
           </Field>
           <Field label="Hours">
-            <div className="flex items-center gap-2">
-              <Input
-                type="time"
-                aria-label="From"
-                placeholder="From"
-                value={filters.hoursFrom}
-                onChange={(e) => patch({ hoursFrom: e.target.value })}
-              />
-              <span>-</span>
-              <Input
-                type="time"
-                aria-label="To"
-                placeholder="To"
-                value={filters.hoursTo}
-                onChange={(e) => patch({ hoursTo: e.target.value })}
-              />
-            </div>
+            <RangeInputs
+              type="time"
+              low={['hoursFrom', 'From']}
+              high={['hoursTo', 'To']}
+              filters={filters}
+              patch={patch}
+            />
           </Field>
         </div>
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-4">
           <Field label="Buy-in">
-            <div className="flex items-center gap-2">
-              <Input
-                type="number"
-                aria-label="Min"
-                placeholder="Min"
-                value={filters.buyInMin}
-                onChange={(e) => patch({ buyInMin: e.target.value })}
-              />
-              <span>-</span>
-              <Input
-                type="number"
-                aria-label="Max"
-                placeholder="Max"
-                value={filters.buyInMax}
-                onChange={(e) => patch({ buyInMax: e.target.value })}
-              />
-            </div>
+            <RangeInputs
+              type="number"
+              low={['buyInMin', 'Min']}
+              high={['buyInMax', 'Max']}
+              filters={filters}
+              patch={patch}
+            />
           </Field>
         </div>
         <p className="text-sm text-muted-foreground" data-testid="count-line">
