@@ -126,30 +126,39 @@ export function TournamentFieldsDialog({
   );
 }
 
-export function RectificationProfitDialog({
-  tournament,
-  text,
-  reading,
-  saving,
-  onChange,
-  onCancel,
-  onSave,
-}: {
-  tournament: DetailsTournament | null;
+// What an edit of one field holds: its text, how it reads, and whether its save is running.
+interface OneFieldEdit {
   text: string;
-  reading: FieldReading;
+  reading: { ok: true } | { ok: false; error: string };
   saving: boolean;
   onChange: (text: string) => void;
   onCancel: () => void;
   onSave: () => void;
+}
+
+// A dialog that saves one field; it cannot be closed while the save runs.
+function SaveFieldDialog({
+  open,
+  testId,
+  title,
+  description,
+  field,
+  edit: { text, reading, saving, onChange, onCancel, onSave },
+}: {
+  open: boolean;
+  testId: string;
+  title: string;
+  description: React.ReactNode;
+  field: { name: string; label: string; type?: string; inputMode?: 'decimal' };
+  edit: OneFieldEdit;
 }) {
   const error = reading.ok ? undefined : reading.error;
   return (
-    <Dialog open={Boolean(tournament)} onOpenChange={(open) => !open && !saving && onCancel()}>
-      <DialogContent className="sm:max-w-sm" data-testid="rectification-profit-dialog">
+    <Dialog open={open} onOpenChange={(next) => !next && !saving && onCancel()}>
+      <DialogContent className="sm:max-w-sm" data-testid={testId}>
         <DialogHeader>
-          <DialogTitle>Modify profit</DialogTitle>
-          <DialogDescription className="break-words">{tournament?.name}</DialogDescription>
+          <DialogTitle>{title}</DialogTitle>
+          {description}
         </DialogHeader>
         <form
           className="flex flex-col gap-3"
@@ -158,14 +167,7 @@ export function RectificationProfitDialog({
             if (!error && !saving) onSave();
           }}
         >
-          <Field
-            name="profit"
-            label="New profit (€)"
-            value={text}
-            error={error}
-            inputMode="decimal"
-            onChange={onChange}
-          />
+          <Field {...field} value={text} error={error} onChange={onChange} />
           <DialogFooter className="pt-2">
             <Button type="button" variant="outline" onClick={onCancel} disabled={saving}>
               Cancel
@@ -181,59 +183,35 @@ export function RectificationProfitDialog({
   );
 }
 
-export function EndTimeDialog({
-  open,
-  text,
-  reading,
-  saving,
-  onChange,
-  onCancel,
-  onSave,
-}: {
-  open: boolean;
-  text: string;
-  reading: EndTimeReading;
-  saving: boolean;
-  onChange: (text: string) => void;
-  onCancel: () => void;
-  onSave: () => void;
-}) {
-  const error = reading.ok ? undefined : reading.error;
+export function RectificationProfitDialog({
+  tournament,
+  ...edit
+}: { tournament: DetailsTournament | null; reading: FieldReading } & OneFieldEdit) {
   return (
-    <Dialog open={open} onOpenChange={(next) => !next && !saving && onCancel()}>
-      <DialogContent className="sm:max-w-sm" data-testid="end-time-dialog">
-        <DialogHeader>
-          <DialogTitle>Modify end time</DialogTitle>
-          <DialogDescription className="sr-only">
-            The time the session ended, on this computer's clock
-          </DialogDescription>
-        </DialogHeader>
-        <form
-          className="flex flex-col gap-3"
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (!error && !saving) onSave();
-          }}
-        >
-          <Field
-            name="endTime"
-            label="New end time"
-            type="datetime-local"
-            value={text}
-            error={error}
-            onChange={onChange}
-          />
-          <DialogFooter className="pt-2">
-            <Button type="button" variant="outline" onClick={onCancel} disabled={saving}>
-              Cancel
-            </Button>
-            <Button type="submit" disabled={Boolean(error) || saving}>
-              {saving && <Loader2 className="size-4 animate-spin" />}
-              Save
-            </Button>
-          </DialogFooter>
-        </form>
-      </DialogContent>
-    </Dialog>
+    <SaveFieldDialog
+      open={Boolean(tournament)}
+      testId="rectification-profit-dialog"
+      title="Modify profit"
+      description={<DialogDescription className="break-words">{tournament?.name}</DialogDescription>}
+      field={{ name: 'profit', label: 'New profit (€)', inputMode: 'decimal' }}
+      edit={edit}
+    />
+  );
+}
+
+export function EndTimeDialog({ open, ...edit }: { open: boolean; reading: EndTimeReading } & OneFieldEdit) {
+  return (
+    <SaveFieldDialog
+      open={open}
+      testId="end-time-dialog"
+      title="Modify end time"
+      description={
+        <DialogDescription className="sr-only">
+          The time the session ended, on this computer's clock
+        </DialogDescription>
+      }
+      field={{ name: 'endTime', label: 'New end time', type: 'datetime-local' }}
+      edit={edit}
+    />
   );
 }
