@@ -1,3 +1,4 @@
+import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, WindowOptions } from '../src/platform/app-window';
 import { ORIGIN } from '../src/platform/page-host';
@@ -21,11 +22,37 @@ function duringPreparation(how: 'close' | 'crash'): Loss {
       if (!seen.has(window)) {
         seen.add(window);
         if (how === 'close') void page.close();
-        else void cdp.send('Page.crash').catch(() => {});
+        else if (window.hasBridge) crashMidway(page, cdp);
+        else await crash(page, cdp);
       }
       await prepare(window, page, cdp);
     });
   };
+}
+
+async function crash(page: Page, cdp: CDPSession): Promise<void> {
+  const crashed = new Promise((done) => page.once('crash', done));
+  void cdp.send('Page.crash').catch(() => {});
+  await crashed;
+}
+
+// The renderer dies between the bridge's calls: the init script is in place, and the binding's
+// last call goes out on a session whose page has crashed (such a call is never answered).
+function crashMidway(page: Page, cdp: CDPSession): void {
+  const addInitScript = page.addInitScript.bind(page);
+  let scriptAdded: Promise<unknown> = Promise.resolve();
+  vi.spyOn(page, 'addInitScript').mockImplementation((...args) => {
+    scriptAdded = addInitScript(...args);
+    return scriptAdded as ReturnType<Page['addInitScript']>;
+  });
+  const send = cdp.send.bind(cdp) as (method: string, params?: object) => Promise<unknown>;
+  vi.spyOn(cdp, 'send').mockImplementation((async (method: string, params?: object) => {
+    if (method === 'Runtime.addBinding') {
+      await scriptAdded;
+      await crash(page, cdp);
+    }
+    return send(method, params);
+  }) as CDPSession['send']);
 }
 
 const WINDOWS: [string, WindowOptions][] = [

@@ -209,16 +209,36 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
       if (this.destroyed) throw new Error('The window is closed');
       let fresh: Page | undefined;
       let crashed = false;
+      let stopWatching = () => {};
       try {
         fresh = offered && !offered.isClosed() ? offered : await this.context.newPage();
         offered = undefined;
-        fresh.once('crash', () => {
-          crashed = true;
+        const page = fresh;
+        // A call sent on the page's DevTools session after its renderer crashed is never
+        // answered: the attempt ends on the crash (or close) itself, not on the calls.
+        const gone = new Promise<never>((_, reject) => {
+          const onCrash = () => {
+            crashed = true;
+            reject(new Error('Page crashed while the window was being prepared'));
+          };
+          const onClose = () => reject(new Error('Target closed while the window was being prepared'));
+          page.once('crash', onCrash);
+          page.once('close', onClose);
+          stopWatching = () => {
+            page.off('crash', onCrash);
+            page.off('close', onClose);
+          };
         });
-        await this.bind(fresh);
+        const binding = this.bind(page);
+        // Whichever loses the race is settled unobserved.
+        binding.catch(() => {});
+        gone.catch(() => {});
+        await Promise.race([binding, gone]);
+        stopWatching();
         this.startWatchdog();
         return;
       } catch (error) {
+        stopWatching();
         const lost = fresh === undefined || fresh.isClosed() || crashed || isTargetLoss(error);
         if (fresh) this.unbind(fresh);
         if (this.destroyed || !lost || attempt >= ATTACH_ATTEMPTS) throw error;
@@ -251,6 +271,8 @@ export class ChromiumWindow extends EventEmitter implements AppWindow {
     });
     fresh.on('close', () => this.pageClosed(fresh));
     const cdp = await this.context.newCDPSession(fresh);
+    // An attempt given up meanwhile leaves the window's page to the next one.
+    if (this.current !== fresh) throw new Error('Target closed while the window was being prepared');
     this.cdp = cdp;
     // Independent settings of the fresh page, made side by side before it loads.
     await Promise.all([
