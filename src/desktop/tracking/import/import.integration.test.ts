@@ -10,7 +10,7 @@ import {
   winamaxTournament,
 } from './import-fixtures';
 import { startImportWorker } from './import-service';
-import { type ImportRig, openImportRig } from './testing/import-test-kit';
+import { IMPORT_SETTLE_LIMIT_MS, type ImportRig, openImportRig } from './testing/import-test-kit';
 
 // Whole imports: staged files, the real worker thread, the local backend over HTTP.
 
@@ -83,7 +83,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-describe('batch import against the local backend', () => {
+// A test runs up to two imports, each waited for with the rig's own limit.
+describe('batch import against the local backend', { timeout: 2 * IMPORT_SETTLE_LIMIT_MS + 30_000 }, () => {
   it('imports every room, reports the bad file, and a second import adds nothing', async () => {
     const staged = await rig.stage(await history());
     expect(staged.roomSummary).toEqual([

@@ -21,6 +21,10 @@ import { stageHhImport } from '../staging';
 // The import against the local backend over HTTP: the real REST client, session-run
 // service, parsers and worker thread; pushes recorded in order.
 
+// One import of the tests' histories (about 14,000 hands at most) takes about 10 s at a load average
+// of 60 on 15 cores; the limit leaves room for a busier machine and names where the import was.
+export const IMPORT_SETTLE_LIMIT_MS = 60_000;
+
 export interface ImportRig {
   backend: TestBackend;
   api: ApiCallManager;
@@ -95,7 +99,22 @@ export async function openImportRig(user = 'ada'): Promise<ImportRig> {
     async run(service, staged, gameStyle = 'mtt') {
       const started = await service.start({ rootDir: staged.rootDir, rooms: staged.rooms, gameStyle });
       if (!started.success) throw new Error(started.error);
-      await service.whenSettled();
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<'late'>((done) => {
+        timer = setTimeout(() => done('late'), IMPORT_SETTLE_LIMIT_MS);
+      });
+      const outcome = await Promise.race([service.whenSettled().then(() => 'settled' as const), late]);
+      clearTimeout(timer);
+      if (outcome === 'late') {
+        const { state, progress } = service.getStatus();
+        // Stopped, so its writes do not run on into the next test.
+        await service.cancel();
+        await service.whenSettled();
+        throw new Error(
+          `The import did not settle within ${IMPORT_SETTLE_LIMIT_MS / 1000} s: ${state}, step "${progress.step}", ` +
+            `${progress.tournamentsCompleted}/${progress.tournamentsTotal} tournaments, ${progress.handsParsed} hands read`,
+        );
+      }
       return service.getStatus();
     },
     async storedRuns() {
