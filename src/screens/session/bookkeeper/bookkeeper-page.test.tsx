@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionRun } from '../../../common/session';
 import { makeSessionRun } from '../../../common/testing/fixtures';
+import { DEFAULT_LANGUAGE, loadCatalog } from '../../../translations/catalogs';
 import { LanguageProvider } from '../../shell/language';
 import { SessionProvider } from '../../shell/session';
 import { SignedInUserProvider } from '../../shell/sign-in-user';
@@ -74,6 +75,9 @@ const flush = () => act(async () => {});
 const allTab = () => screen.getAllByRole('tab')[2];
 const shownIds = () => screen.queryAllByTestId('tournament-card').map((c) => c.getAttribute('data-uid'));
 
+// The page renders once its language catalog is read. The first read goes through the module
+// loader, which on a busy machine takes seconds: it is done here, not inside the first case's waits.
+beforeAll(() => loadCatalog(DEFAULT_LANGUAGE));
 beforeEach(() => localStorage.clear());
 afterEach(() => {
   cleanup();

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeBankroll, makeSessionRun, makeTournamentRun } from '../../../common/testing/fixtures';
+import { DEFAULT_LANGUAGE, loadCatalog } from '../../../translations/catalogs';
 import { LanguageProvider } from '../../shell/language';
 import { RectificationWizard } from './rectification-wizard';
 
@@ -39,6 +40,9 @@ const count = () => screen.getByTestId('room-count').textContent;
 const title = () => screen.getByTestId('room-title').textContent;
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: 'Confirm Results' }));
 
+// The page renders once its language catalog is read. The first read goes through the module
+// loader, which on a busy machine takes seconds: it is done here, not inside the first case's waits.
+beforeAll(() => loadCatalog(DEFAULT_LANGUAGE));
 afterEach(() => {
   cleanup();
   delete (window as unknown as { stakelane?: unknown }).stakelane;
