@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { ApiMethod, ApiResult } from '../src/common/api';
 import type { HhFileInput, ImportStatus } from '../src/common/bridge-api';
 import {
@@ -86,6 +87,10 @@ const callApi = async (e: string, m?: ApiMethod, b?: Record<string, unknown> | n
 };
 const sessions = quietSessionRuns(api, callApi, dir);
 
+// The corpus's texts were garbage once written: collected now, so the figures below are
+// the import's alone.
+v8.setFlagsFromString('--expose-gc');
+(runInNewContext('gc') as () => void)();
 let coreHeapPeak = 0;
 let rssPeak = 0;
 // What the process holds before the import: code, the parsers, the REST client.

@@ -87,10 +87,20 @@ function defaultBaseUrl(): string | null {
 
 const utf8 = new TextEncoder();
 
-// A request body already written as JSON, sent as it is: a bulk body of megabytes written
-// on another thread is not parsed and written again here.
+// A request body already written as JSON (text, or its UTF-8 bytes), sent as it is: a bulk
+// body of megabytes written on another thread is not parsed and written again here.
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Uint8Array) {}
+
+  // The body of `{"<name>":<json>}` around JSON bytes: one copy, outside the heap.
+  static wrapped(name: string, json: Uint8Array): JsonText {
+    const head = utf8.encode(`{${JSON.stringify(name)}:`);
+    const out = new Uint8Array(head.length + json.length + 1);
+    out.set(head);
+    out.set(json, head.length);
+    out[out.length - 1] = 0x7d; // }
+    return new JsonText(out);
+  }
 }
 
 const noTokenSource: IdTokenSource = async () => {
@@ -287,7 +297,7 @@ export class ApiCallManager {
     upper: string;
     method: string;
     address: string;
-    bodyText: string | undefined;
+    bodyText: string | Uint8Array | undefined;
     gen: number;
     callToken: string;
     maxRetries: number;
@@ -330,7 +340,7 @@ export class ApiCallManager {
   }
 
   private async _send(
-    call: { method: string; address: string; bodyText: string | undefined; timeoutMs: number },
+    call: { method: string; address: string; bodyText: string | Uint8Array | undefined; timeoutMs: number },
     token: string,
   ): Promise<TryReply> {
     const controller = new AbortController();
@@ -344,7 +354,10 @@ export class ApiCallManager {
           headers: { Authorization: token, 'Content-Type': 'application/json' },
           // As bytes: JSON text is well-formed already, and a string body of megabytes would
           // be scanned for lone surrogates once more on the way out.
-          body: call.bodyText === undefined ? undefined : utf8.encode(call.bodyText),
+          body:
+            typeof call.bodyText === 'string'
+              ? utf8.encode(call.bodyText)
+              : (call.bodyText as BodyInit | undefined),
           signal: controller.signal,
         });
       } catch (e) {

@@ -416,12 +416,14 @@ export class SessionRunService {
     return result.success ? result.data : undefined;
   }
 
-  // The runs as records, or as the JSON text of their list.
-  async createImportTournaments(tournamentRuns: unknown[] | string): Promise<ApiResult> {
+  // The runs as records, or as the JSON of their list (text, or UTF-8 bytes).
+  async createImportTournaments(tournamentRuns: unknown[] | string | Uint8Array): Promise<ApiResult> {
     const body =
       typeof tournamentRuns === 'string'
         ? new JsonText(`{"tournamentRuns":${tournamentRuns}}`)
-        : { tournamentRuns };
+        : tournamentRuns instanceof Uint8Array
+          ? JsonText.wrapped('tournamentRuns', tournamentRuns)
+          : { tournamentRuns };
     return this.deps.callApi('import/tournament-run', 'POST', body);
   }
 

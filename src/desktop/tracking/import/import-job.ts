@@ -6,7 +6,7 @@ import type { SessionRun } from '../../../common/session';
 import { chooseCandidate } from '../export-import/overlap';
 import { eachAtOnce } from './at-once';
 import type { ParsePool } from './parse-pool';
-import type { ReadTask, Span, WrittenRecord } from './tournament-reader';
+import { jsonListBytes, type ReadTask, type Span, type WrittenRecord } from './tournament-reader';
 import type {
   DonePayload,
   ProgressPayload,
@@ -362,11 +362,11 @@ export class ImportJob {
     await Promise.all(inFlight);
   }
 
-  // Sends one batch, as the JSON text of its list: only what the answer needs is kept here.
+  // Sends one batch, as the JSON of its list in bytes: only what the answer needs is kept here.
   private post(records: { record: WrittenRecord; source: ScannedTournament }[]): Promise<void> {
     const answer = this.io.call(
       'createImportedTournaments',
-      `[${records.map(({ record }) => record.json).join(',')}]`,
+      jsonListBytes(records.map(({ record }) => record.json)),
     );
     return this.settle(
       records.map(({ record, source }) => ({

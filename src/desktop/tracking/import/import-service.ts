@@ -31,8 +31,8 @@ export const CANCELLED = 'Import cancelled';
 export interface ImportSessionOps {
   getEndedSessionRun(): Promise<SessionRun[]>;
   createImportSessions(sessionRuns: unknown[]): Promise<unknown>;
-  // The runs as records, or as the JSON text of their list.
-  createImportTournaments(tournamentRuns: unknown[] | string): Promise<ApiResult>;
+  // The runs as records, or as the JSON of their list (text or UTF-8 bytes).
+  createImportTournaments(tournamentRuns: unknown[] | string | Uint8Array): Promise<ApiResult>;
   retroUpdateImportSessions(sessionRunIds: string[], rooms: string[]): Promise<unknown>;
   // Makes the next read of the ended runs ask the backend again, so it holds the runs a job made.
   forgetEndedRuns?(): void;
@@ -353,7 +353,9 @@ export class ImportService {
       case 'createSessionRuns':
         return this.need().createImportSessions(list(params));
       case 'createImportedTournaments':
-        return this.need().createImportTournaments(typeof params === 'string' ? params : list(params));
+        return this.need().createImportTournaments(
+          typeof params === 'string' || params instanceof Uint8Array ? params : list(params),
+        );
       case 'retroUpdateSessions': {
         const p = isRecord(params) ? params : {};
         return this.need().retroUpdateImportSessions(

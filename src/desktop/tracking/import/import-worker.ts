@@ -24,7 +24,9 @@ function call(method: WorkerRpcMethod, params: unknown): Promise<unknown> {
   const id = nextId++;
   return new Promise((resolve) => {
     waiting.set(id, resolve);
-    port!.postMessage({ type: 'rpc:request', id, method, params } satisfies ImportWorkerMessage);
+    // Bytes of a batch move to the core rather than being copied.
+    const transfer = params instanceof Uint8Array ? [params.buffer as ArrayBuffer] : [];
+    port!.postMessage({ type: 'rpc:request', id, method, params } satisfies ImportWorkerMessage, transfer);
   });
 }
 

@@ -200,7 +200,8 @@ describe('batch import against the local backend', { timeout: 2 * IMPORT_SETTLE_
     const service = rig.service({
       sessionOps: {
         createImportTournaments: async (t) => {
-          const body = (typeof t === 'string' ? JSON.parse(t) : t) as { tournamentId: string }[];
+          const text = t instanceof Uint8Array ? new TextDecoder().decode(t) : t;
+          const body = (typeof text === 'string' ? JSON.parse(text) : text) as { tournamentId: string }[];
           bodies.push(body);
           if (body.some((r) => r.tournamentId === '102')) return { success: false, error: 'Bad tournament' };
           return rig.sessions.createImportTournaments(t);

@@ -144,6 +144,12 @@ export function workerParsePool(count: number, start: () => ParseWorker = startP
   };
 }
 
+// What of a reply moves to the receiving thread instead of being copied: a record's bytes.
+export function transferOf(reply: ParseReply): ArrayBuffer[] {
+  if (!reply.ok || typeof reply.result !== 'object' || !('json' in reply.result)) return [];
+  return [reply.result.json.buffer as ArrayBuffer];
+}
+
 // What a parse worker does with one request (also the whole of its thread's work).
 export async function answerParseRequest(
   getParser: ParserLookup,

@@ -49,22 +49,40 @@ export type TournamentRecord = Record<string, unknown> & {
   roomName: string;
 };
 
-// A record as it goes to the backend: written as JSON on the thread that read it, so the
-// job's thread and the core only join and pass on text.
+// A record as it goes to the backend: written as JSON on the thread that read it, as UTF-8
+// bytes of their own, so the job's thread and the core only join and pass them on. Handed
+// from thread to thread (not copied), they never weigh on the heaps of the threads they
+// pass through.
 export interface WrittenRecord {
   sessionRunId: string;
   roomName: string;
   hands: number;
-  json: string;
+  json: Uint8Array;
 }
+
+const utf8Out = new TextEncoder();
 
 export function writtenRecord(r: TournamentRecord): WrittenRecord {
   return {
     sessionRunId: r.sessionRunId,
     roomName: r.roomName,
     hands: r.hands.length,
-    json: JSON.stringify(r),
+    json: utf8Out.encode(JSON.stringify(r)),
   };
+}
+
+// The JSON list of the records' texts, as one run of bytes.
+export function jsonListBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length + 1, 1));
+  out[0] = 0x5b; // [
+  let at = 1;
+  for (const p of parts) {
+    if (at > 1) out[at++] = 0x2c; // ,
+    out.set(p, at);
+    at += p.length;
+  }
+  out[at++] = 0x5d; // ]
+  return out.subarray(0, at);
 }
 
 const SNIFF_BYTES = 8192;
