@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { DividedHands, HandHistoryParser, ParsedTournament } from '../../common/parser';
 import { type Hand, handTimeMs } from '../../common/session';
+import { divideTournamentsByHands } from '../divide-tournaments';
 import { partyPokerParser } from '../partypoker';
 import { looksLikeXmlHistory } from '../xml/blocks';
 import { readHistoryHead } from '../xml/read-text';
@@ -66,6 +67,9 @@ export function createPmuParser(textParser: HandHistoryParser = partyPokerParser
       if (isXmlText(text)) return divideWithHeader(text);
       const hands = textParser.divideHands(text);
       return { hands: Array.isArray(hands) ? hands : hands.hands, generalInfo: null };
+    },
+    divideTournaments(text) {
+      return isXmlText(text) ? xml.divideTournaments(text) : divideTournamentsByHands(textParser, text);
     },
     parseHand(handText, hero, generalInfo) {
       return isXmlText(handText)

@@ -37,6 +37,8 @@ export function findCloseTag(text: string, name: string, from: number): number {
 
 // A session's opening tag and header, and where its games lie, without cutting the games.
 export interface SessionHead {
+  // Where its `<session` tag begins.
+  start: number;
   openTag: string;
   general: string;
   // Start of the first `<game` inside the session, or -1.
@@ -63,6 +65,7 @@ export function sessionHeadAt(text: string, from: number): SessionHead | null {
     if (generalEnd !== -1 && generalEnd < end) general = text.slice(generalStart, generalEnd + 10);
   }
   return {
+    start,
     openTag: text.slice(start, openEnd + 1),
     general,
     firstGame,

@@ -57,10 +57,12 @@ describe('XML room parsers in the registry', () => {
 });
 
 describe('Betclic re-split round trip', () => {
-  it('reads back each tournament of a file that the import re-joined from hand blocks', async () => {
+  it('reads back each tournament of a file the import cut by tournament, hand for hand', async () => {
     const original = historyXml(
       tournament('111', 2),
       tournament('222', 3),
+      // A session without a complete game holds no hand to read.
+      tournament('555', 0, { sessioncode: '9555' }),
       tournament('111', 1, {
         sessioncode: '9333',
         games: [headsUpGame('1119', '2026-03-01 22:00:00', HERO)],
@@ -68,18 +70,12 @@ describe('Betclic re-split round trip', () => {
     );
     const blocks = betclicParser.divideHands(original);
     expect(blocks).toHaveLength(6);
-    // As the import does: group by tournament id in order of first appearance, join by a blank line.
-    const groups = new Map<string, string[]>();
-    for (const block of blocks) {
-      const id = betclicParser.extractTournamentInfoFromText(block)?.tournamentId;
-      if (!id) continue;
-      groups.set(id, [...(groups.get(id) ?? []), block]);
-    }
-    expect([...groups.keys()]).toEqual(['111', '222']);
-    for (const [id, group] of groups) {
-      const file = await write(`split/${id}.txt`, group.join('\n\n'));
-      const rejoined = betclicParser.divideHands(group.join('\n\n'));
-      expect(rejoined).toEqual(group);
+    const cut = betclicParser.divideTournaments(original);
+    expect(cut.map((t) => t.tournamentId)).toEqual(['111', '222']);
+    for (const { tournamentId: id, text } of cut) {
+      const file = await write(`split/${id}.txt`, text);
+      const own = blocks.filter((b) => betclicParser.extractTournamentInfoFromText(b)?.tournamentId === id);
+      expect(betclicParser.divideHands(text)).toEqual(own);
       expect(await betclicParser.checkFile(`${id}.txt`, file)).toBe(true);
       expect(await betclicParser.parseStartedTournament(`${id}.txt`, file)).toEqual({
         tournamentId: id,
@@ -88,7 +84,7 @@ describe('Betclic re-split round trip', () => {
         type: 'mtt',
       });
       const parsed = await betclicParser.parseTournament('Unknown', [`split/${id}.txt`], dir);
-      expect(parsed.hands.map((h) => h.tournamentId)).toEqual(group.map(() => id));
+      expect(parsed.hands.map((h) => h.tournamentId)).toEqual(own.map(() => id));
     }
   });
 });

@@ -1,5 +1,11 @@
 import path from 'node:path';
-import type { FinishPayout, HandHistoryParser, ParsedTournament, TournamentInfo } from '../../common/parser';
+import type {
+  FinishPayout,
+  HandHistoryParser,
+  ParsedTournament,
+  TournamentInfo,
+  TournamentText,
+} from '../../common/parser';
 import { handTimeMs } from '../../common/session';
 import { dropImplausibleMoney } from '../checks/money-sanity';
 import { stackBreaks } from '../checks/stack-continuity';
@@ -7,6 +13,7 @@ import { WarningList } from '../checks/warnings';
 import {
   blocksOfSessions,
   divideXmlHands,
+  gamesOf,
   looksLikeXmlHistory,
   type SessionHead,
   sessionHeadAt,
@@ -51,6 +58,22 @@ export function divideWithHeader(text: string): { hands: string[]; generalInfo: 
   return { hands: blocksOfSessions(text, heads), generalInfo };
 }
 
+// The sessions of a text grouped by their tournament, each session's text kept as it is (its
+// games are read with its header, wherever it lands). A session without a tournament header
+// or without a complete game is left out, as its hands would be.
+export function divideXmlTournaments(text: string): TournamentText[] {
+  const groups = new Map<string, string[]>();
+  for (const s of sessionHeads(text)) {
+    const header = headerOf(s);
+    const id = header ? tournamentInfoOf(header)?.tournamentId : undefined;
+    if (id === undefined || id === null || String(id) === '' || gamesOf(text, s).length === 0) continue;
+    const list = groups.get(String(id)) ?? [];
+    list.push(text.slice(s.start, s.next));
+    groups.set(String(id), list);
+  }
+  return [...groups].map(([tournamentId, parts]) => ({ tournamentId, text: parts.join('\n\n') }));
+}
+
 // The finish of the last session in the text that states one.
 export function finishPayoutOf(text: string): FinishPayout {
   let result: FinishPayout = { finishPosition: 0, payout: 0 };
@@ -85,6 +108,7 @@ function checkedInfo(
 
 export interface XmlRoomParser extends HandHistoryParser {
   divideHands(text: string): string[];
+  divideTournaments(text: string): TournamentText[];
   parseHand(handText: string, hero?: string | null, generalInfo?: unknown): XmlHand;
 }
 
@@ -159,6 +183,7 @@ export function createXmlRoomParser(key: string, roomName: string): XmlRoomParse
     },
 
     divideHands: divideXmlHands,
+    divideTournaments: divideXmlTournaments,
     parseHand,
 
     extractTournamentInfoFromText(handText) {

@@ -162,13 +162,20 @@ describe('staging', () => {
 
   it('keeps a Betclic file whole when cutting it fails', async () => {
     const real = getParser('BETCLIC')!;
-    let written = 0;
+    // Two tournaments are written out before the third fails.
     const failing: HandHistoryParser = {
       ...real,
-      extractTournamentInfoFromText: (block) => {
-        if (++written > 2) throw new Error('broken block');
-        return real.extractTournamentInfoFromText(block);
-      },
+      divideTournaments: (text) =>
+        real.divideTournaments!(text).map((t, i) =>
+          i < 2
+            ? t
+            : {
+                tournamentId: t.tournamentId,
+                get text(): string {
+                  throw new Error('broken block');
+                },
+              },
+        ),
     };
     const staged = await stage([entry('betclic', 'all.xml', betclicHistory(T('1'), T('2'), T('3')))], {
       getParser: (name) => (name === 'BETCLIC' ? failing : getParser(name)),

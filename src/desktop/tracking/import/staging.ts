@@ -2,8 +2,9 @@ import { copyFile, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { HhFileInput, StagedFile, StagedImport } from '../../../common/bridge-api';
 import { errorText, type IpcResult } from '../../../common/ipc';
-import type { HandHistoryParser } from '../../../common/parser';
+import type { HandHistoryParser, TournamentText } from '../../../common/parser';
 import { parserKeyToRoomKey, roomKeyToParserName } from '../../../common/rooms';
+import { divideTournamentsByHands } from '../../../file-parsers/divide-tournaments';
 import { MAX_HAND_HISTORY_BYTES, tooLargeMessage } from '../../../file-parsers/file-bytes';
 import { decodeHistory } from '../../../file-parsers/xml/read-text';
 import { eachAtOnce, FILE_HEADS_AT_ONCE } from './at-once';
@@ -64,7 +65,7 @@ async function writeEntry(entry: Partial<HhFileInput>, dest: string): Promise<bo
 // written for it are removed and the staged file stays as it was, so none of its hands is
 // lost. With `onlySeveral`, a file of a single tournament stays as it is.
 async function splitByTournament(
-  parser: HandHistoryParser,
+  divide: (text: string) => TournamentText[],
   dir: string,
   file: StagedFile,
   onlySeveral: boolean,
@@ -73,21 +74,12 @@ async function splitByTournament(
   try {
     // Decoded as the rooms' readers decode it: a Windows-1252 file keeps its "€" in the cut
     // files. No size limit here: cutting is what makes a large export readable.
-    const divided = parser.divideHands(decodeHistory(await readFile(file.stagedPath)));
-    const blocks = Array.isArray(divided) ? divided : divided.hands;
-    const groups = new Map<string, string[]>();
-    for (const block of blocks) {
-      const id = parser.extractTournamentInfoFromText(block)?.tournamentId;
-      if (id === undefined || id === null || String(id) === '') continue;
-      const list = groups.get(String(id)) ?? [];
-      list.push(block);
-      groups.set(String(id), list);
-    }
-    if (onlySeveral && groups.size <= 1) return [file];
+    const groups = divide(decodeHistory(await readFile(file.stagedPath)));
+    if (onlySeveral && groups.length <= 1) return [file];
     const out: StagedFile[] = [];
-    for (const [id, group] of groups) {
-      const dest = uniqueDestPath(dir, `${id}.txt`);
-      await writeFile(dest, group.join('\n\n'), { flag: 'wx' });
+    for (const { tournamentId, text } of groups) {
+      const dest = uniqueDestPath(dir, `${tournamentId}.txt`);
+      await writeFile(dest, text, { flag: 'wx' });
       written.push(dest);
       out.push({ originalName: file.originalName, stagedPath: dest });
     }
@@ -114,9 +106,13 @@ async function resplit(deps: StagingDeps, rooms: StagedImport['rooms']): Promise
     const entry = rooms[rule.room];
     const parser = entry ? deps.getParser(rule.parser) : null;
     if (!entry || !parser || typeof parser.divideHands !== 'function') continue;
+    const divide =
+      typeof parser.divideTournaments === 'function'
+        ? parser.divideTournaments.bind(parser)
+        : (text: string) => divideTournamentsByHands(parser, text);
     const next: StagedFile[] = [];
     for (const file of entry.files)
-      next.push(...(await splitByTournament(parser, entry.dir, file, rule.onlySeveral)));
+      next.push(...(await splitByTournament(divide, entry.dir, file, rule.onlySeveral)));
     entry.files = next;
   }
 }
