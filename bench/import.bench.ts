@@ -10,6 +10,7 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { ApiMethod, ApiResult } from '../src/common/api';
 import type { HhFileInput, ImportStatus } from '../src/common/bridge-api';
+import { startBundledWorker } from '../src/desktop/tracking/import/bundled-worker';
 import {
   betclicHistory,
   type FixtureTournament,
@@ -18,13 +19,17 @@ import {
   winamaxTournament,
 } from '../src/desktop/tracking/import/import-fixtures';
 import { ImportService, importSessionOps } from '../src/desktop/tracking/import/import-service';
-import { parseWorkersFor, workerParsePool } from '../src/desktop/tracking/import/parse-pool';
+import {
+  parseWorkerBundle,
+  parseWorkersFor,
+  startParseWorker,
+  workerParsePool,
+} from '../src/desktop/tracking/import/parse-pool';
 import { stageHhImport } from '../src/desktop/tracking/import/staging';
 import { quietSessionRuns } from '../src/desktop/tracking/import/testing/import-test-kit';
-import { startTsWorker } from '../src/desktop/tracking/import/ts-worker';
 import { IMPORT_WORKER_LIMITS } from '../src/desktop/tracking/import/worker-protocol';
 import { getParser } from '../src/file-parsers/registry';
-import { ApiCallManager } from '../src/services/api-call-manager';
+import { ApiCallManager, JsonText } from '../src/services/api-call-manager';
 import { startBackendProcess } from './backend-process';
 
 const TOURNAMENTS = Number(process.argv[2] ?? 2000);
@@ -77,8 +82,10 @@ const token = (
 ).idToken;
 const api = new ApiCallManager({ baseUrl: url, idTokenSource: async () => token });
 const calls = new Map<string, { n: number; ms: number }>();
+let largestBody = 0;
 const callApi = async (e: string, m?: ApiMethod, b?: Record<string, unknown> | null): Promise<ApiResult> => {
   const t = performance.now();
+  if (b instanceof JsonText) largestBody = Math.max(largestBody, b.text.length);
   const r = await api.callApi(e, m, b);
   const key = `${m ?? 'GET'} ${e.split('?')[0]!.replace(/^session-run\/[^/]+/, 'session-run/:id')}`;
   const c = calls.get(key) ?? { n: 0, ms: 0 };
@@ -107,7 +114,7 @@ const service = new ImportService({
   getParser,
   broadcast: (_c, status) => pushes.push({ at: performance.now(), status }),
   startWorker: (data) =>
-    startTsWorker(new URL('./import-worker-probe.ts', import.meta.url), data, IMPORT_WORKER_LIMITS),
+    startBundledWorker(new URL('./import-worker-probe.ts', import.meta.url), data, IMPORT_WORKER_LIMITS),
   now: () => Date.now(),
 });
 
@@ -117,6 +124,7 @@ const t0 = performance.now();
 const staged = await stageHhImport({ getParser }, { files });
 if (!staged.success) throw new Error(staged.error);
 const t1 = performance.now();
+const stagingHeapPeak = coreHeapPeak;
 await service.start({ rootDir: staged.data!.rootDir, rooms: staged.data!.rooms, gameStyle: 'mtt' });
 await service.whenSettled();
 const t2 = performance.now();
@@ -146,7 +154,8 @@ child.kill('SIGTERM');
 
 // Parse only: every input file read whole (an empty tournament id keeps all its hands).
 const parseWorkers = parseWorkersFor(availableParallelism());
-const parsePool = workerParsePool(parseWorkers);
+const bundle = await parseWorkerBundle();
+const parsePool = workerParsePool(parseWorkers, () => startParseWorker(bundle));
 const t5 = performance.now();
 const parsedHands = (
   await Promise.all(
@@ -198,11 +207,13 @@ console.table([
   },
 ]);
 console.table([
+  { measure: 'core heap peak while staging', value: `${mb(stagingHeapPeak)} MB` },
   { measure: 'core heap peak', value: `${mb(firstCoreHeap)} MB` },
   { measure: 'worker heap peak', value: `${mb(workerPeak)} MB` },
   { measure: 'process RSS before the import', value: `${mb(rssAtStart)} MB` },
   { measure: 'process RSS peak (core + workers)', value: `${mb(firstRss)} MB`, target: '< 500 MB' },
   { measure: 'RSS growth during the import', value: `${mb(firstRss - rssAtStart)} MB` },
+  { measure: 'largest call body', value: `${(largestBody / 1e6).toFixed(1)} MB`, target: '< 20 MB' },
   { measure: 'pushes', value: String(pushes.length) },
   { measure: 'longest gap between pushes', value: `${maxGap.toFixed(0)} ms`, target: '< 500 ms' },
   { measure: 'progress going backwards', value: String(backwards), target: '0' },

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { ResourceLimits } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImportStatus } from '../../../common/bridge-api';
+import { startBundledWorker } from './bundled-worker';
 import { ImportService, type ImportSessionOps } from './import-service';
 import type { ScriptStep } from './scripted-worker';
 import { stageHhImport } from './staging';
@@ -12,7 +13,13 @@ import { IMPORT_WORKER_LIMITS, type ImportWorkerData } from './worker-protocol';
 
 const SCRIPTED = new URL('./scripted-worker.ts', import.meta.url);
 
-function rig(script: ScriptStep[], ops: Partial<ImportSessionOps> = {}, limits?: ResourceLimits) {
+// The worker starts as the program starts it, from its bundle, or through the TypeScript loader.
+function rig(
+  script: ScriptStep[],
+  ops: Partial<ImportSessionOps> = {},
+  limits?: ResourceLimits,
+  from: 'bundle' | 'loader' = 'bundle',
+) {
   const pushes: ImportStatus[] = [];
   const data: ImportWorkerData[] = [];
   const service = new ImportService({
@@ -28,7 +35,9 @@ function rig(script: ScriptStep[], ops: Partial<ImportSessionOps> = {}, limits?:
     broadcast: (_c, s) => pushes.push(s),
     startWorker: (d) => {
       data.push(d);
-      return startTsWorker(SCRIPTED, { ...d, script }, limits);
+      return from === 'bundle'
+        ? startBundledWorker(SCRIPTED, { ...d, script }, limits)
+        : startTsWorker(SCRIPTED, { ...d, script }, limits);
     },
     now: () => Date.now(),
   });
@@ -118,21 +127,25 @@ describe('ImportService with a worker thread', () => {
     expect(r.service.isRunning()).toBe(false);
   });
 
-  it('fails a job whose worker runs out of its heap and removes its staged files', async () => {
-    // The import worker's own bounds, with a small old generation so the test stays light.
-    const r = rig(
-      [progress(1, 10), { grow: true }],
-      {},
-      { ...IMPORT_WORKER_LIMITS, maxOldGenerationSizeMb: 64 },
-    );
-    const { staged } = await startAndSettle(r);
-    expect(r.service.getStatus()).toMatchObject({
-      state: 'failed',
-      error: expect.stringMatching(/memory limit/),
-    });
-    expect(r.service.isRunning()).toBe(false);
-    expect(existsSync(staged.rootDir!)).toBe(false);
-  });
+  it.each(['bundle', 'loader'] as const)(
+    'fails a job whose worker (from its %s) runs out of its heap and removes its staged files',
+    async (from) => {
+      // The import worker's own bounds, with a small old generation so the test stays light.
+      const r = rig(
+        [progress(1, 10), { grow: true }],
+        {},
+        { ...IMPORT_WORKER_LIMITS, maxOldGenerationSizeMb: 64 },
+        from,
+      );
+      const { staged } = await startAndSettle(r);
+      expect(r.service.getStatus()).toMatchObject({
+        state: 'failed',
+        error: expect.stringMatching(/memory limit/),
+      });
+      expect(r.service.isRunning()).toBe(false);
+      expect(existsSync(staged.rootDir!)).toBe(false);
+    },
+  );
 
   it('answers calls, "Unknown method" included, and goes on', async () => {
     const created: unknown[] = [];

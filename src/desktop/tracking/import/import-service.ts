@@ -9,12 +9,12 @@ import { callApi } from '../../../services/api-call-manager';
 import type { SessionRunService } from '../../../services/session-run-service';
 import { BRIDGE_MEMBERS } from '../../bridge/channels';
 import type { CorePushes } from '../../bridge/contract';
+import { startBundledWorker } from './bundled-worker';
 import { initialImportStatus, withDone, withProgress } from './import-status';
-import { parseWorkersFor } from './parse-pool';
+import { parseWorkerBundle, parseWorkersFor } from './parse-pool';
 import { buildPlan, groupStagedFiles, type ImportPlan, type ParserLookup } from './plan';
 import { isStagingRoot, removeStagingRoot } from './staging';
 import { isInside, timeStamp } from './temp-files';
-import { startTsWorker } from './ts-worker';
 import {
   IMPORT_WORKER_LIMITS,
   type ImportWorkerData,
@@ -66,14 +66,14 @@ export interface ImportServiceDeps {
   listTournaments(sessionRunId: string): Promise<ApiResult>;
   getParser: ParserLookup;
   broadcast(channel: typeof IMPORT_STATUS_CHANNEL, status: CorePushes[typeof IMPORT_STATUS_CHANNEL]): void;
-  startWorker(data: ImportWorkerData): WorkerLike;
+  startWorker(data: ImportWorkerData): WorkerLike | Promise<WorkerLike>;
   now(): number;
 }
 
 const WORKER_URL = new URL('./import-worker.ts', import.meta.url);
 
-export function startImportWorker(data: ImportWorkerData): WorkerLike {
-  return startTsWorker(WORKER_URL, data, IMPORT_WORKER_LIMITS);
+export function startImportWorker(data: ImportWorkerData): Promise<WorkerLike> {
+  return startBundledWorker(WORKER_URL, data, IMPORT_WORKER_LIMITS);
 }
 
 interface Job {
@@ -226,14 +226,22 @@ export class ImportService {
       gameStyle: gameStyleOf(request?.gameStyle),
       concurrency: WORKER_CONCURRENCY,
       parseWorkers: parseWorkersFor(availableParallelism()),
+      parseWorkerBundle: await parseWorkerBundle(),
     };
+    let worker: WorkerLike;
     try {
-      job.worker = this.deps.startWorker(data);
+      worker = await this.deps.startWorker(data);
     } catch (error) {
       const message = errorText(error) || 'Worker error';
       this.finish(job, { state: 'failed', error: message });
       return { success: false, error: message };
     }
+    // Cancelled while its worker was starting: the worker goes at once.
+    if (job.over) {
+      void worker.terminate().catch(() => 0);
+      return { success: false, error: this.status.error ?? CANCELLED };
+    }
+    job.worker = worker;
     this.attach(job, job.worker);
     return { success: true, started: true, status: this.getStatus() };
   }

@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { errorText } from '../../../common/ipc';
 import { runImportJob } from './import-job';
-import { localParsePool, workerParsePool } from './parse-pool';
+import { localParsePool, startParseWorker, workerParsePool } from './parse-pool';
 import type { ImportWorkerData, ImportWorkerMessage, WorkerRpcMethod } from './worker-protocol';
 
 const port = parentPort;
@@ -35,7 +35,7 @@ const parseWorkers = Math.floor(Number(data?.parseWorkers) || 1);
 // The parsers are loaded here only when this thread reads the files itself.
 const pool =
   parseWorkers > 1
-    ? workerParsePool(parseWorkers)
+    ? workerParsePool(parseWorkers, () => startParseWorker(data.parseWorkerBundle))
     : localParsePool((await import('../../../file-parsers/registry')).getParser);
 runImportJob(
   {

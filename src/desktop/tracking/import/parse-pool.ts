@@ -1,4 +1,5 @@
 import type { ResourceLimits } from 'node:worker_threads';
+import { bundledEntry, startFromBundle } from './bundled-worker';
 import type { ParserLookup } from './plan';
 import {
   type ReadTask,
@@ -74,10 +75,20 @@ interface Slot {
   busy: number;
 }
 
-const PARSE_WORKER_URL = new URL('./parse-worker.ts', import.meta.url);
+// Made when asked for: inside a bundle, this module's own address is no base for it.
+const parseWorkerUrl = () => new URL('./parse-worker.ts', import.meta.url);
 
-export function startParseWorker(): ParseWorker {
-  return startTsWorker(PARSE_WORKER_URL, null, PARSE_WORKER_LIMITS) as unknown as ParseWorker;
+// The parse worker's bundle, for a thread that starts parse workers of its own.
+export function parseWorkerBundle(): Promise<string | null> {
+  return bundledEntry(parseWorkerUrl());
+}
+
+// A parse worker from its bundle when given one, else through the TypeScript loader.
+export function startParseWorker(bundle?: string | null): ParseWorker {
+  const worker = bundle
+    ? startFromBundle(bundle, null, PARSE_WORKER_LIMITS)
+    : startTsWorker(parseWorkerUrl(), null, PARSE_WORKER_LIMITS);
+  return worker as unknown as ParseWorker;
 }
 
 // Tasks go to the least busy worker; a task waits while every worker has its fill. A worker

@@ -29,6 +29,8 @@ export interface ImportWorkerData {
   concurrency: number;
   // Parse worker threads of the job; one reads on the job's own thread.
   parseWorkers?: number;
+  // The parse worker's bundle to start them from (else they start through the loader).
+  parseWorkerBundle?: string | null;
 }
 
 // A staged file the job could not use, and why.
