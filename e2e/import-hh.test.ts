@@ -12,8 +12,11 @@ import { type ImportCorpus, NOT_A_HAND_HISTORY, writeImportCorpus } from './impo
 import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
+  clearFaults,
   createUser,
   errorsAndConsoleByAddress,
+  type FaultSpec,
+  injectFault,
   readSessionRun,
   rest,
   type ScreenSuite,
@@ -329,9 +332,18 @@ describeWithSamples('the hand-history import screen', () => {
       // Bob imports what Alice imported first (her Windows-1252 tournament came later).
       await chooseFolder(corpus.dir);
       await whenRecognised(corpus.rooms.size);
+      // The first call storing tournaments goes through; the next ones wait a while at the
+      // backend, so the cancel comes in the middle of the storing however fast this machine is.
+      const held = { route: 'import/tournament-run', method: 'POST', pass: true };
+      await injectFault(app.backend, { ...held, count: 1 } as FaultSpec);
+      await injectFault(app.backend, { ...held, delayMs: 5000, count: 1000 } as FaultSpec);
       await page.getByTestId('import-button').click();
-      // Well into the storing of the tournaments.
-      await expect.poll(doneTournaments, { timeout: 60_000, interval: 20 }).toBeGreaterThanOrEqual(60);
+      await expect
+        .poll(async () => (await storedImport(bob)).flatMap((r) => r.tournaments).length, {
+          timeout: 60_000,
+          interval: 50,
+        })
+        .toBeGreaterThan(0);
       await page.getByRole('button', { name: 'Cancel import' }).click();
       await waitForState('failed', 30_000);
       expect(await page.getByTestId('import-error').textContent()).toBe('Import cancelled');
@@ -344,6 +356,7 @@ describeWithSamples('the hand-history import screen', () => {
         path: screenshotPath(app.folder, 'import-hh-cancelled.png'),
       });
 
+      await clearFaults(app.backend);
       await page.getByTestId('import-button').click();
       await waitForState('completed');
       expect(await storedImport(bob)).toEqual(firstImport);

@@ -10,7 +10,8 @@
  * - POST /faults       {route, method?, status?, count?, retryAfter?, delayMs?, drop?, body?}: the next
  *                      `count` (default 1) requests whose route is `route` (or lies below it) get `status`
  *                      with `body` as text and `Retry-After` when given, after `delayMs`; `drop` closes the
- *                      connection without a reply instead.
+ *                      connection without a reply instead; `pass` lets them through to the route after
+ *                      `delayMs` (a slow backend).
  * - GET  /faults       the faults still armed. DELETE /faults disarms them all.
  * - GET  /webhook      → [{content, at}]: the chat messages received on `${url}/chat/webhook`.
  * - GET  /bug-reports  → [{id, userId, report, at}]: the uploads received on `${url}/prod/bug-report`.
@@ -40,6 +41,7 @@ export interface Fault {
   retryAfter?: number | string;
   delayMs?: number;
   drop?: boolean;
+  pass?: boolean;
   body?: string;
 }
 
@@ -113,6 +115,11 @@ export class TestSurface {
       const fault = this.takeFault(method, route);
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.pass) {
+          await next();
+          entry.status = c.res.status;
+          return;
+        }
         if (fault.drop) {
           // The node server hands its request in the bindings; dropping its socket cuts the reply.
           (c.env as NodeBindings | undefined)?.incoming?.socket?.destroy();
@@ -176,6 +183,7 @@ export class TestSurface {
         retryAfter: b.retryAfter,
         delayMs: b.delayMs,
         drop: b.drop === true,
+        pass: b.pass === true,
         body: b.body,
       };
       this.faults.push(fault);
