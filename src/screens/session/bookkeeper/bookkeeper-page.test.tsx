@@ -34,6 +34,8 @@ const liveRun = (tournaments: LiveTournament[]) =>
 interface Rig {
   active: boolean;
   answer: () => Promise<SessionRun | null>;
+  // Reads of the run answered so far.
+  reads: number;
   push(): void;
 }
 
@@ -42,13 +44,18 @@ function installBridge(): Rig {
   const rig: Rig = {
     active: true,
     answer: async () => null,
+    reads: 0,
     push: () => {
       for (const l of listeners) l({ roomName: 'WINAMAX' });
     },
   };
   (window as unknown as { stakelane: unknown }).stakelane = {
     isSessionActive: vi.fn(async () => rig.active),
-    getActiveSessionRun: vi.fn(async () => ({ success: true, sessionRun: await rig.answer() })),
+    getActiveSessionRun: vi.fn(async () => {
+      const sessionRun = await rig.answer();
+      rig.reads += 1;
+      return { success: true, sessionRun };
+    }),
     getUserBankrolls: vi.fn(async () => ({ success: true, data: [] })),
     onSessionUpdated: (cb: (payload: unknown) => void) => {
       listeners.add(cb);
@@ -72,6 +79,13 @@ const showPage = () =>
   );
 
 const flush = () => act(async () => {});
+// A push, and the page's read of the run it sets off answered and applied.
+async function pushAndRead(rig: Rig) {
+  const before = rig.reads;
+  rig.push();
+  await vi.waitFor(() => expect(rig.reads).toBeGreaterThan(before));
+  await flush();
+}
 const allTab = () => screen.getAllByRole('tab')[2];
 const shownIds = () => screen.queryAllByTestId('tournament-card').map((c) => c.getAttribute('data-uid'));
 
@@ -115,8 +129,7 @@ describe('the bookkeeper page', () => {
     expect(allTab().textContent).toContain('(1)');
 
     // the core sends the tournament again at the next push
-    rig.push();
-    await flush();
+    await pushAndRead(rig);
     expect(shownIds()).toEqual(['WINAMAX#2']);
     cleanup();
     showPage();
@@ -132,8 +145,7 @@ describe('the bookkeeper page', () => {
 
     rig.answer = async () =>
       liveRun([tournament('WINAMAX#1', { status: 'playing', name: 'Renamed', handsPlayed: 40 })]);
-    rig.push();
-    await flush();
+    await pushAndRead(rig);
     expect(screen.getByTestId('tournament-card')).toBe(card);
     expect(card.textContent).toContain('T WINAMAX#1');
 
