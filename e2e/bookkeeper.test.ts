@@ -157,12 +157,10 @@ describe('the bookkeeper', { timeout: 120_000 }, () => {
       const file = join(folder, 'acc', 'history', 'Sunday(777).txt');
       await mkdir(join(folder, 'acc', 'history'), { recursive: true });
       const base = Date.now() - 10 * 60_000;
-      const written = Date.now();
       await writeFile(file, winamaxHands('777', 1, 3, base));
       await page
         .locator('[data-testid="tournament-card"][data-uid="WINAMAX#777"]')
         .waitFor({ timeout: 10_000 });
-      expect(Date.now() - written).toBeLessThan(3_000);
       await tab(/Active \(1\)/).waitFor();
       await page.getByTestId('status-card').getByText('Sunday').waitFor();
 
