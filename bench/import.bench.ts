@@ -10,7 +10,8 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { ApiMethod, ApiResult } from '../src/common/api';
 import type { HhFileInput, ImportStatus } from '../src/common/bridge-api';
-import { startBundledWorker } from '../src/desktop/tracking/import/bundled-worker';
+import { eachAtOnce } from '../src/desktop/tracking/import/at-once';
+import { bundledEntry, startBundledWorker } from '../src/desktop/tracking/import/bundled-worker';
 import {
   betclicHistory,
   type FixtureTournament,
@@ -108,13 +109,14 @@ const sampler = setInterval(() => {
 }, 50);
 
 const pushes: { at: number; status: ImportStatus }[] = [];
+const PROBE = new URL('./import-worker-probe.ts', import.meta.url);
 const service = new ImportService({
   getSessionRuns: () => importSessionOps(sessions),
   listTournaments: (id) => callApi('tournament-run', 'GET', { sessionRunId: id }),
   getParser,
   broadcast: (_c, status) => pushes.push({ at: performance.now(), status }),
-  startWorker: (data) =>
-    startBundledWorker(new URL('./import-worker-probe.ts', import.meta.url), data, IMPORT_WORKER_LIMITS),
+  startWorker: (data) => startBundledWorker(PROBE, data, IMPORT_WORKER_LIMITS),
+  prepareWorker: () => void bundledEntry(PROBE),
   now: () => Date.now(),
 });
 
@@ -157,20 +159,20 @@ const parseWorkers = parseWorkersFor(availableParallelism());
 const bundle = await parseWorkerBundle();
 const parsePool = workerParsePool(parseWorkers, () => startParseWorker(bundle));
 const t5 = performance.now();
-const parsedHands = (
-  await Promise.all(
-    files.map((f) =>
-      parsePool.read({
-        room: f.room ?? '',
-        tournamentId: '',
-        files: [f.filePath],
-        sessionRunId: '',
-        roomName: f.room ?? '',
-        startMs: 0,
-      }),
-    ),
-  )
-).reduce((n, r) => n + (typeof r === 'string' ? 0 : r.hands), 0);
+let parsedHands = 0;
+// A few reads per worker at a time, each record dropped once counted: the ceiling is the
+// parsing's, not the memory's.
+await eachAtOnce(files, parseWorkers * 4, async (f) => {
+  const r = await parsePool.read({
+    room: f.room ?? '',
+    tournamentId: '',
+    files: [f.filePath],
+    sessionRunId: '',
+    roomName: f.room ?? '',
+    startMs: 0,
+  });
+  if (typeof r !== 'string') parsedHands += r.hands;
+});
 const parseOnlyS = (performance.now() - t5) / 1000;
 await parsePool.close();
 

@@ -1,5 +1,6 @@
-import { constants } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 import { type FileHandle, open } from 'node:fs/promises';
+import { isMainThread } from 'node:worker_threads';
 
 // Hand-history files are read whole; one tournament's file stays far below this (a long
 // tournament writes a few MB). Larger files are skipped with a message, never read.
@@ -38,12 +39,41 @@ async function readInto(handle: FileHandle, buffer: Uint8Array): Promise<number>
   return filled;
 }
 
+// Off the main thread (the import's parse workers) files are read with blocking calls: the
+// thread has nothing else to do meanwhile, while each step of an asynchronous read is a
+// round trip through the four I/O threads that all threads of the process share.
+const BLOCKING_READS = !isMainThread;
+
+// The whole file (refused above `maxBytes`), or its first `maxBytes` bytes; checked as
+// `openRegularFile` checks it.
+function readRegularFileBlocking(path: string, maxBytes: number, whole: string | null): Uint8Array {
+  const fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    const info = fstatSync(fd);
+    if (!info.isFile()) throw new UnreadableFileError(`${path} is not a regular file`);
+    if (whole !== null && info.size > maxBytes) {
+      throw new UnreadableFileError(tooLargeMessage(path, info.size, maxBytes, whole));
+    }
+    const buffer = new Uint8Array(whole !== null ? info.size : maxBytes);
+    let filled = 0;
+    while (filled < buffer.length) {
+      const n = readSync(fd, buffer, filled, buffer.length - filled, filled);
+      if (n === 0) break;
+      filled += n;
+    }
+    return buffer.subarray(0, filled);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 // The whole of a regular file of at most `maxBytes` bytes.
 export async function readRegularFile(
   path: string,
   maxBytes = MAX_HAND_HISTORY_BYTES,
   what = 'hand-history files',
 ): Promise<Uint8Array> {
+  if (BLOCKING_READS) return readRegularFileBlocking(path, maxBytes, what);
   const { handle, size } = await openRegularFile(path);
   try {
     if (size > maxBytes) {
@@ -59,6 +89,7 @@ export async function readRegularFile(
 
 // The first `maxBytes` bytes of a regular file.
 export async function readRegularFileHead(path: string, maxBytes: number): Promise<Uint8Array> {
+  if (BLOCKING_READS) return readRegularFileBlocking(path, maxBytes, null);
   const { handle } = await openRegularFile(path);
   try {
     const buffer = new Uint8Array(maxBytes);

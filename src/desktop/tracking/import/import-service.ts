@@ -9,7 +9,7 @@ import { callApi } from '../../../services/api-call-manager';
 import type { SessionRunService } from '../../../services/session-run-service';
 import { BRIDGE_MEMBERS } from '../../bridge/channels';
 import type { CorePushes } from '../../bridge/contract';
-import { startBundledWorker } from './bundled-worker';
+import { bundledEntry, startBundledWorker } from './bundled-worker';
 import { initialImportStatus, withDone, withProgress } from './import-status';
 import { parseWorkerBundle, parseWorkersFor } from './parse-pool';
 import { buildPlan, groupStagedFiles, type ImportPlan, type ParserLookup } from './plan';
@@ -67,6 +67,8 @@ export interface ImportServiceDeps {
   getParser: ParserLookup;
   broadcast(channel: typeof IMPORT_STATUS_CHANNEL, status: CorePushes[typeof IMPORT_STATUS_CHANNEL]): void;
   startWorker(data: ImportWorkerData): WorkerLike | Promise<WorkerLike>;
+  // Readies what starting the worker needs (its bundle) while the job is planned.
+  prepareWorker?(): void;
   now(): number;
 }
 
@@ -74,6 +76,10 @@ const WORKER_URL = new URL('./import-worker.ts', import.meta.url);
 
 export function startImportWorker(data: ImportWorkerData): Promise<WorkerLike> {
   return startBundledWorker(WORKER_URL, data, IMPORT_WORKER_LIMITS);
+}
+
+export function prepareImportWorker(): void {
+  void bundledEntry(WORKER_URL);
 }
 
 interface Job {
@@ -175,6 +181,9 @@ export class ImportService {
       skippedFiles: [],
     });
 
+    // The workers' bundles are made while the plan reads the files.
+    this.deps.prepareWorker?.();
+    const parseBundle = parseWorkerBundle();
     const accept = this.acceptFile(rootDir);
     let grouped: Awaited<ReturnType<typeof groupStagedFiles>>;
     try {
@@ -226,7 +235,7 @@ export class ImportService {
       gameStyle: gameStyleOf(request?.gameStyle),
       concurrency: WORKER_CONCURRENCY,
       parseWorkers: parseWorkersFor(availableParallelism()),
-      parseWorkerBundle: await parseWorkerBundle(),
+      parseWorkerBundle: await parseBundle,
     };
     let worker: WorkerLike;
     try {
@@ -406,6 +415,7 @@ export function createImportService(
     getParser,
     broadcast,
     startWorker: startImportWorker,
+    prepareWorker: prepareImportWorker,
     now: () => Date.now(),
   });
 }

@@ -36,7 +36,15 @@ function roomFolderName(room: string): string | null {
   return room;
 }
 
-async function writeEntry(entry: Partial<HhFileInput>, dest: string): Promise<boolean> {
+// Files copied or written at once: each mostly waits on the disk.
+const FILES_AT_ONCE = 16;
+
+const hasContent = (entry: Partial<HhFileInput>) =>
+  (isText(entry.filePath) && entry.filePath !== '') ||
+  isText(entry.fileContent) ||
+  isText(entry.fileContentBase64);
+
+async function writeEntry(entry: Partial<HhFileInput>, dest: string): Promise<void> {
   if (isText(entry.filePath) && entry.filePath !== '') {
     if (!path.isAbsolute(entry.filePath)) throw new Error('The file path must be absolute');
     // Only a regular file is copied: a device or pipe named here would never end.
@@ -48,49 +56,62 @@ async function writeEntry(entry: Partial<HhFileInput>, dest: string): Promise<bo
       );
     }
     await copyFile(entry.filePath, dest);
-    return true;
+    return;
   }
   if (isText(entry.fileContent)) {
     await writeFile(dest, entry.fileContent, { flag: 'wx' });
-    return true;
+    return;
   }
   if (isText(entry.fileContentBase64)) {
     await writeFile(dest, Buffer.from(entry.fileContentBase64, 'base64'), { flag: 'wx' });
-    return true;
   }
-  return false;
 }
 
-// One staged file cut into one file per tournament ("<id>.txt"). On a failure the files
+// A staged file's text per tournament, or why it could not be cut. Decoded as the rooms'
+// readers decode it: a Windows-1252 file keeps its "€" in the cut files. No size limit
+// here: cutting is what makes a large export readable.
+async function cutFile(divide: (text: string) => TournamentText[], file: StagedFile) {
+  try {
+    return divide(decodeHistory(await readFile(file.stagedPath)));
+  } catch (error) {
+    return error instanceof Error ? error : new Error(errorText(error));
+  }
+}
+
+// One staged file replaced by one file per tournament ("<id>.txt"). On a failure the files
 // written for it are removed and the staged file stays as it was, so none of its hands is
 // lost. With `onlySeveral`, a file of a single tournament stays as it is.
-async function splitByTournament(
-  divide: (text: string) => TournamentText[],
+async function writeCut(
+  cut: TournamentText[] | Error,
   dir: string,
   file: StagedFile,
   onlySeveral: boolean,
+  taken: Set<string>,
 ): Promise<StagedFile[]> {
   const written: string[] = [];
   try {
-    // Decoded as the rooms' readers decode it: a Windows-1252 file keeps its "€" in the cut
-    // files. No size limit here: cutting is what makes a large export readable.
-    const groups = divide(decodeHistory(await readFile(file.stagedPath)));
-    if (onlySeveral && groups.length <= 1) return [file];
-    const out: StagedFile[] = [];
-    for (const { tournamentId, text } of groups) {
-      const dest = uniqueDestPath(dir, `${tournamentId}.txt`);
-      await writeFile(dest, text, { flag: 'wx' });
-      written.push(dest);
-      out.push({ originalName: file.originalName, stagedPath: dest });
-    }
+    if (cut instanceof Error) throw cut;
+    if (onlySeveral && cut.length <= 1) return [file];
+    const named = cut.map((t) => ({ t, dest: uniqueDestPath(dir, `${t.tournamentId}.txt`, taken) }));
+    const writes = await Promise.allSettled(
+      named.map(async ({ t, dest }) => {
+        await writeFile(dest, t.text, { flag: 'wx' });
+        written.push(dest);
+      }),
+    );
+    const failed = writes.find((w) => w.status === 'rejected');
+    if (failed) throw failed.reason;
     await rm(file.stagedPath);
-    return out;
+    return named.map(({ dest }) => ({ originalName: file.originalName, stagedPath: dest }));
   } catch (error) {
     console.log('[Import] File kept whole:', file.stagedPath, errorText(error));
     await Promise.all(written.map((f) => rm(f, { force: true }).catch(() => {})));
     return [file];
   }
 }
+
+// Files read and cut ahead of the one being written: the disk works while the thread cuts.
+const CUTS_AHEAD = 4;
 
 // Betclic files are always cut by tournament. The other rooms of the same XML family may
 // also hold several tournaments in one file; those files are cut too, so that no
@@ -110,9 +131,17 @@ async function resplit(deps: StagingDeps, rooms: StagedImport['rooms']): Promise
       typeof parser.divideTournaments === 'function'
         ? parser.divideTournaments.bind(parser)
         : (text: string) => divideTournamentsByHands(parser, text);
+    // Names are given in the order of the files, whichever cut is ready first.
+    const taken = new Set<string>();
     const next: StagedFile[] = [];
-    for (const file of entry.files)
-      next.push(...(await splitByTournament(divide, entry.dir, file, rule.onlySeveral)));
+    const ahead: Promise<TournamentText[] | Error>[] = [];
+    let read = 0;
+    for (const file of entry.files) {
+      while (read < entry.files.length && ahead.length < CUTS_AHEAD)
+        ahead.push(cutFile(divide, entry.files[read++]!));
+      const cut = await ahead.shift()!;
+      next.push(...(await writeCut(cut, entry.dir, file, rule.onlySeveral, taken)));
+    }
     entry.files = next;
   }
 }
@@ -147,20 +176,28 @@ export async function stageHhImport(
     const rootDir = await makeTmpDir('import');
     stagingRoots.add(path.resolve(rootDir));
     const rooms: StagedImport['rooms'] = {};
+    // Names are given in the order of the files, then the files are written several at once.
+    const taken = new Set<string>();
+    const copies: { entry: Partial<HhFileInput>; dest: string }[] = [];
     for (const entry of files) {
       const room = roomFolderName(parserKeyToRoomKey(isText(entry?.room) ? entry.room : ''));
       if (!room) continue;
       const dir = path.join(rootDir, room);
-      await ensureDir(dir);
-      rooms[room] ??= { dir, files: [] };
-      const dest = uniqueDestPath(dir, isText(entry.fileName) && entry.fileName ? entry.fileName : 'hh.txt');
+      if (!rooms[room]) {
+        await ensureDir(dir);
+        rooms[room] = { dir, files: [] };
+      }
+      if (!hasContent(entry)) continue;
+      const name = isText(entry.fileName) && entry.fileName ? entry.fileName : 'hh.txt';
+      const dest = uniqueDestPath(dir, name, taken);
       if (!isInside(dir, dest)) continue;
-      if (!(await writeEntry(entry, dest))) continue;
+      copies.push({ entry, dest });
       rooms[room].files.push({
         originalName: isText(entry.fileName) ? entry.fileName : null,
         stagedPath: dest,
       });
     }
+    await eachAtOnce(copies, FILES_AT_ONCE, ({ entry, dest }) => writeEntry(entry, dest));
     await resplit(deps, rooms);
     const roomSummary = [];
     for (const [room, { files: staged }] of Object.entries(rooms)) {

@@ -56,18 +56,22 @@ function splitExt(base: string): { stem: string; ext: string } {
   return { stem: base.slice(0, base.length - ext.length), ext };
 }
 
-// folder/<name>, or "<stem> (n)<ext>" for the first n under which nothing exists yet.
+// folder/<name>, or "<stem> (n)<ext>" for the first n under which nothing exists yet (nor
+// lies in `taken`, the paths kept for files not written yet, which gets the answer).
 // "." and ".." name folders, never free files. Creates nothing.
-export function uniqueDestPath(folder: string, name: string): string {
+export function uniqueDestPath(folder: string, name: string, taken?: Set<string>): string {
   const base = safeFileName(name);
   const free = (candidate: string) =>
-    candidate !== '.' && candidate !== '..' && !existsSync(path.join(folder, candidate));
-  if (free(base)) return path.join(folder, base);
+    candidate !== '.' &&
+    candidate !== '..' &&
+    !taken?.has(path.join(folder, candidate)) &&
+    !existsSync(path.join(folder, candidate));
   const { stem, ext } = splitExt(base);
-  for (let n = 1; ; n++) {
-    const candidate = `${stem} (${n})${ext}`;
-    if (free(candidate)) return path.join(folder, candidate);
-  }
+  let chosen = base;
+  for (let n = 1; !free(chosen); n++) chosen = `${stem} (${n})${ext}`;
+  const dest = path.join(folder, chosen);
+  taken?.add(dest);
+  return dest;
 }
 
 // True when `target` lies inside `folder` (not the folder itself).

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { isMainThread } from 'node:worker_threads';
 import type { HandHistoryParser, ParsedTournament, TournamentInfo } from '../../../common/parser';
 import { compactRoomKeyToParserName } from '../../../common/rooms';
 import { type Hand, handTimeMs } from '../../../common/session';
@@ -130,7 +132,8 @@ function spanOfText(parser: HandHistoryParser, text: string): Span | null {
 async function scanFile(parser: HandHistoryParser, file: string): Promise<Span | null | string> {
   let bytes: Buffer;
   try {
-    bytes = await readFile(file);
+    // At once on a parse worker, as the readers read (see file-bytes).
+    bytes = isMainThread ? await readFile(file) : readFileSync(file);
   } catch (error) {
     return `Cannot read file: ${(error as Error).message}`;
   }
