@@ -1,10 +1,17 @@
+import { execFileSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { winamaxTournament } from './import-fixtures';
 import {
   type ParseReply,
   type ParseRequest,
   type ParseWorker,
+  parseWorkerBundle,
   parseWorkersFor,
+  startParseWorker,
   workerParsePool,
 } from './parse-pool';
 
@@ -69,5 +76,31 @@ describe('parse worker pool', () => {
     [64, 2],
   ])('uses %i cores with %i parse workers', (cores, workers) => {
     expect(parseWorkersFor(cores)).toBe(workers);
+  });
+
+  describe('on real parse workers', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'stakelane-parse-pool-'));
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+    const fifo = path.join(dir, 'pipe.txt');
+    execFileSync('mkfifo', [fifo]);
+    const good = path.join(dir, 'w1.txt');
+    writeFileSync(
+      good,
+      winamaxTournament({ tournamentId: '1', startMs: Date.parse('2026-03-01T20:00:00Z'), hands: 3 }),
+    );
+
+    it('reads a staged file and refuses a pipe or a device at once, from the bundle and through the loader', async () => {
+      for (const bundle of [await parseWorkerBundle(), null]) {
+        const pool = workerParsePool(1, () => startParseWorker(bundle));
+        const scan = await pool.scan({ room: 'winamax', files: [good, fifo, '/dev/zero'] });
+        expect(scan.good).toEqual([good]);
+        expect(scan.span).toMatchObject({ startMs: Date.parse('2026-03-01T20:00:00Z'), blocks: 3 });
+        expect(scan.skipped.map((s) => s.reason)).toEqual([
+          `Cannot read file: ${fifo} is not a regular file`,
+          'Cannot read file: /dev/zero is not a regular file',
+        ]);
+        await pool.close();
+      }
+    });
   });
 });

@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { isMainThread } from 'node:worker_threads';
 import type { HandHistoryParser, ParsedTournament, TournamentInfo } from '../../../common/parser';
 import { compactRoomKeyToParserName } from '../../../common/rooms';
 import { type Hand, handTimeMs } from '../../../common/session';
+import { readRegularFile } from '../../../file-parsers/file-bytes';
 import type { ParserLookup } from './plan';
 import type { SkippedFile } from './worker-protocol';
 
@@ -90,11 +88,11 @@ export function jsonListBytes(parts: readonly Uint8Array[]): Uint8Array {
 const SNIFF_BYTES = 8192;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function decode(bytes: Buffer): string {
+function decode(bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
   } catch {
-    return bytes.toString('latin1');
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('latin1');
   }
 }
 
@@ -130,10 +128,10 @@ function spanOfText(parser: HandHistoryParser, text: string): Span | null {
 // Reads a staged file far enough to know when its hands were played; a reason when the
 // file cannot take part (unreadable, binary).
 async function scanFile(parser: HandHistoryParser, file: string): Promise<Span | null | string> {
-  let bytes: Buffer;
+  let bytes: Uint8Array;
   try {
-    // At once on a parse worker, as the readers read (see file-bytes).
-    bytes = isMainThread ? await readFile(file) : readFileSync(file);
+    // As the readers read it: a regular file only, within their size limit.
+    bytes = await readRegularFile(file);
   } catch (error) {
     return `Cannot read file: ${(error as Error).message}`;
   }
