@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Hand, TournamentRun } from '../common/session';
 import {
+  handKey,
   liveCreationBody,
   newestHand,
   nextLocalStatus,
@@ -27,11 +28,18 @@ describe('live sync rules', () => {
     expect(sameMoney(held, parsed)).toBe(same);
   });
 
-  it('keeps the hands after the last pushed time in the parser order; a hand without time counts as 0', () => {
-    const hands = [hand(300), hand(100), hand(undefined), hand('1970-01-01T00:00:00.200Z')];
-    expect(selectNewHands(hands, 150).map((h) => h.timePlayed)).toEqual([300, '1970-01-01T00:00:00.200Z']);
-    expect(selectNewHands(hands, 0)).toHaveLength(3);
-    expect(selectNewHands(undefined, 0)).toEqual([]);
+  it('keeps the hands not yet taken in the parser order, older ones too; by id, else by time', () => {
+    const hands = [
+      hand(300, false, 'a'),
+      hand(100, false, 'b'),
+      hand(undefined),
+      hand('1970-01-01T00:00:00.200Z'),
+    ];
+    expect(hands.map(handKey)).toEqual(['id:a', 'id:b', 't:0', 't:200']);
+    const taken = new Set(['id:a', 't:200']);
+    expect(selectNewHands(hands, taken).map((h) => h.timePlayed)).toEqual([100, undefined]);
+    expect(selectNewHands(hands, new Set())).toHaveLength(4);
+    expect(selectNewHands(undefined, new Set())).toEqual([]);
   });
 
   it('takes the first of equally new hands as the newest', () => {

@@ -11,8 +11,8 @@ import {
 // Pure rules of the live sync: which hands are new, when results changed, what the
 // local status becomes, and the bodies that create tournament runs.
 
-// Key of the last pushed hand time: "<sessionRunId>#<tournamentUniqueId>".
-export function lastPushedKey(run: Pick<TournamentRun, 'sessionRunId' | 'tournamentUniqueId'>): string {
+// Key of a tournament run's posted hands: "<sessionRunId>#<tournamentUniqueId>".
+export function postedHandsKey(run: Pick<TournamentRun, 'sessionRunId' | 'tournamentUniqueId'>): string {
   return `${run.sessionRunId}#${run.tournamentUniqueId ?? ''}`;
 }
 
@@ -22,10 +22,21 @@ export function handTime(hand: Hand): number {
   return Number.isNaN(t) ? 0 : t;
 }
 
-// Hands played after the last pushed one, in the parser's order.
-export function selectNewHands(hands: readonly Hand[] | undefined, lastPushedAt: number): Hand[] {
+// A hand as the backend tells repeats apart: the room's hand id, else its time.
+export function handKey(hand: Hand): string {
+  const id = hand.handId;
+  if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))
+    return `id:${id}`;
+  return `t:${handTime(hand)}`;
+}
+
+// The hands the backend has not yet taken, in the parser's order. Files reach the store in
+// any order (the watcher reports each once it has stopped growing), so a hand older than
+// one already posted can still be new: what was taken is remembered hand by hand, not as
+// a time.
+export function selectNewHands(hands: readonly Hand[] | undefined, posted: ReadonlySet<string>): Hand[] {
   if (!Array.isArray(hands)) return [];
-  return hands.filter((h) => handTime(h) > lastPushedAt);
+  return hands.filter((h) => !posted.has(handKey(h)));
 }
 
 // The newest hand; the first of equal times wins.

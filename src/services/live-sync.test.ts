@@ -148,6 +148,18 @@ describe('tracked files', () => {
     expect(cachedRun('WINAMAX#555')).toMatchObject({ status: 'playing', name: 'Sunday', buyIn: 20 });
   });
 
+  it('posts an older hand whose file comes after a newer one; the newest hand keeps the status', async () => {
+    await startSession();
+    const [h1, h2] = hands(1, 2, true);
+    await store.write('winamax/b.txt', handHistoryText({ tournamentId: '555', hands: [h2] }));
+    await rig.svc.updateTournamentForRoom(ref);
+    expect(cachedRun('WINAMAX#555')?.status).toBe('busted');
+    await store.write('winamax/a.txt', handHistoryText({ tournamentId: '555', hands: [h1] }));
+    await rig.svc.updateTournamentForRoom(ref);
+    expect(postedHands()).toEqual([['h2'], ['h1']]);
+    expect(cachedRun('WINAMAX#555')?.status).toBe('busted');
+  });
+
   it('sends the same hands again after a failed post, and every hand is stored once', async () => {
     await startSession();
     await store.write('winamax/t.txt', handHistoryText({ tournamentId: '555', hands: hands(1, 3) }));

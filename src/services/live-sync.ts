@@ -12,11 +12,10 @@ import {
   type TrackedFileContext,
 } from './live-sync-files';
 import {
-  handTime,
-  lastPushedKey,
+  handKey,
   liveCreationBody,
-  newestHand,
   nextLocalStatus,
+  postedHandsKey,
   sameMoney,
   scanCreationBody,
   selectNewHands,
@@ -296,7 +295,7 @@ export function checkRunFiles(svc: SessionRunService, run: TournamentRun) {
   return checkTournamentFiles(fileContext(svc), run);
 }
 
-// Posts the hands newer than the last pushed one, with the parsed results. Updates
+// Posts the hands the backend has not yet taken, with the parsed results. Updates
 // of one tournament run one after the other, so a hand is never sent twice at once.
 export type TournamentUpdateResult = ApiResult | { success: true; data: 'no new hands' };
 
@@ -304,7 +303,7 @@ export function updateTournamentRun(
   svc: SessionRunService,
   run: TournamentRun,
 ): Promise<TournamentUpdateResult> {
-  const key = lastPushedKey(run);
+  const key = postedHandsKey(run);
   const previous = svc.tournamentUpdates.get(key) ?? Promise.resolve();
   const next = previous.catch(() => {}).then(() => pushNewHands(svc, run, key));
   svc.tournamentUpdates.set(key, next);
@@ -342,8 +341,7 @@ async function pushNewHands(
   if (!parsed)
     throw new Error(`No tracked hand histories could be read for tournament ${run.tournamentUniqueId}`);
   logParseWarnings(svc, run, parsed.warnings);
-  const lastPushed = svc.lastPushedAtByTournament.get(key) ?? 0;
-  const newHands = selectNewHands(parsed.hands, lastPushed);
+  const newHands = selectNewHands(parsed.hands, svc.postedHandsByTournament.get(key) ?? new Set());
   const changed = !sameMoney(run.payout, parsed.payout) || !sameMoney(run.bounty, parsed.bounty);
   if (newHands.length === 0 && !changed) return { success: true, data: 'no new hands' };
 
@@ -358,13 +356,15 @@ async function pushNewHands(
     (r) => r.tournamentUniqueId === run.tournamentUniqueId,
   );
   if (held) {
-    const status = nextLocalStatus(newHands, parsed.finishPosition, held.status);
+    // The newest hand played decides, also when the one just found is older.
+    const decisive = newHands.length > 0 ? (parsed.hands ?? newHands) : [];
+    const status = nextLocalStatus(decisive, parsed.finishPosition, held.status);
     if (status) held.status = status;
   }
-  const newest = newestHand(newHands);
-  if (result.success && newest) {
-    const stored = svc.lastPushedAtByTournament.get(key) ?? 0;
-    svc.lastPushedAtByTournament.set(key, Math.max(stored, handTime(newest)));
+  if (result.success && newHands.length > 0) {
+    const posted = svc.postedHandsByTournament.get(key) ?? new Set<string>();
+    for (const hand of newHands) posted.add(handKey(hand));
+    svc.postedHandsByTournament.set(key, posted);
   }
   return result;
 }

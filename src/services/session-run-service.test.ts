@@ -273,11 +273,11 @@ describe('the cache of runs', () => {
     expect(await rig.svc.updateSessionRunPostEnd('u1#missing', { endTime: 'Z' })).toBe('Not found');
   });
 
-  it('forgets the user at sign-out, keeps the pushed hand times, and loads the next user afresh', async () => {
+  it('forgets the user at sign-out, keeps what was posted, and loads the next user afresh', async () => {
     backend.addRun('ended', '2026-01-01T10:00:00.000Z', 'Of u1');
     await rig.svc.createEmptySessionRun();
     await rig.svc.getEndedSessionRun();
-    rig.svc.lastPushedAtByTournament.set('k', 5);
+    rig.svc.postedHandsByTournament.set('k', new Set(['id:h1']));
     rig.svc.setPendingSessionRun();
     rig.svc.resetSessionRun();
     expect([rig.svc.isActiveSessionRun(), rig.svc.getPendingSessionRun(), rig.resets]).toEqual([
@@ -286,7 +286,7 @@ describe('the cache of runs', () => {
       1,
     ]);
     expect(vi.getTimerCount()).toBe(0);
-    expect(rig.svc.lastPushedAtByTournament.get('k')).toBe(5);
+    expect(rig.svc.postedHandsByTournament.get('k')).toEqual(new Set(['id:h1']));
     backend.userId = 'u2';
     backend.addRun('ended', '2026-01-03T10:00:00.000Z', 'Of u2');
     expect((await rig.svc.getEndedSessionRun()).map((r) => r.name)).toEqual(['Of u2']);

@@ -75,7 +75,9 @@ export class SessionRunService {
   confirmingLoaded = false;
   readonly sessionRunLoaded = new Map<string, CacheEntry>();
   activeSessionCached: SessionRun | null = null;
-  readonly lastPushedAtByTournament = new Map<string, number>();
+  // The hands the backend took, per tournament run (keys of ./live-sync-rules): kept for
+  // the program's life, sign-out included.
+  readonly postedHandsByTournament = new Map<string, Set<string>>();
 
   // Bumped at every sign-out so replies that arrive afterwards change nothing.
   generation = 0;

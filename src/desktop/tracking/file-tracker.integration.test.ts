@@ -102,6 +102,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await tracker.stopAllTracking();
+  // A late event's update may still be reading the store: the folders go once it is over.
+  await tracker.settled();
   rig.svc.resetSessionRun();
   vi.restoreAllMocks();
   await tree.remove();
@@ -199,6 +201,25 @@ describe('from a client file to the backend', () => {
       );
     expect(posted.length).toBe(new Set(posted).size);
     expect(posted.length).toBe(Object.values(expected).reduce((a, n) => a + n, 0));
+  }, 180_000);
+
+  it('stores a hand whose file reaches the store after a newer hand was posted', async () => {
+    // Under load the watcher reports the files of one burst in any order: an earlier table's
+    // hand can land after a later one has been sent.
+    await addBankroll('Betclic', hh('betclic'));
+    expect(await tracker.startTracking('Betclic')).toBe(true);
+    const at = (n: number) => BASE + n * 60_000;
+    await writeFile(hh('betclic', 'table-b.xml'), roomFile('Betclic', '9101', 2, 2, at));
+    await vi.waitFor(async () => expect(await handsStored()).toEqual({ 'BETCLIC#9101': 1 }), WAIT);
+    await writeFile(hh('betclic', 'table-a.xml'), roomFile('Betclic', '9101', 1, 1, at));
+    await vi.waitFor(async () => expect(await handsStored()).toEqual({ 'BETCLIC#9101': 2 }), WAIT);
+    const log = (await b.call('GET', '__test/requests')).body as {
+      method: string;
+      route: string;
+      body: { hands?: { handId: string }[] } | null;
+    }[];
+    const posts = log.filter((r) => r.method === 'POST' && r.route === 'hand');
+    expect(posts.map((r) => r.body?.hands?.map((h) => h.handId))).toEqual([['91010002'], ['91010001']]);
   }, 180_000);
 
   it('imports none of 10,000 files already in a watched tree', async () => {

@@ -376,6 +376,17 @@ export class FileTracker {
     return this.queue.flush(roomName);
   }
 
+  // Settles once every file event has been handled and no update is scheduled or under
+  // way, so that nothing reads the store or calls the backend any more.
+  async settled(): Promise<void> {
+    for (;;) {
+      const events = [...this.fileEvents.values()].map((e) => e.done);
+      if (events.length > 0) await Promise.all(events);
+      else if (this.queue.busy()) await this.queue.settled();
+      else return;
+    }
+  }
+
   private pushSessionUpdated(room: string): void {
     try {
       this.deps.broadcast('session-updated', { roomName: room });

@@ -124,6 +124,29 @@ describe('per-room update queue', () => {
     expect(r.pushes.map((p) => p.room)).toEqual(['BETCLIC']);
   });
 
+  it('settles once no flush is scheduled or running', async () => {
+    const r = rig();
+    let release: () => void = () => {};
+    r.answer = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ success: true });
+      });
+    let settled = false;
+    r.queue.enqueue('PMU', { roomName: 'PMU', tournamentId: '1' });
+    void r.queue.settled().then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    r.queue.enqueue('PMU', { roomName: 'PMU', tournamentId: '2' });
+    await vi.advanceTimersByTimeAsync(1000);
+    release();
+    await vi.advanceTimersByTimeAsync(250);
+    expect([r.updates.length, settled]).toEqual([2, false]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
   it('drops entries when no run is active, after an automatic start has had its say', async () => {
     const r = rig();
     r.active = false;

@@ -37,8 +37,25 @@ export class RoomUpdateQueue {
   private readonly pending = new Map<string, TournamentRef[]>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly running = new Set<string>();
+  // Woken whenever a scheduled or running flush ends.
+  private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly deps: RoomUpdateQueueDeps) {}
+
+  busy(): boolean {
+    return this.timers.size > 0 || this.running.size > 0;
+  }
+
+  // Settles once no flush is scheduled or under way.
+  async settled(): Promise<void> {
+    while (this.busy()) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private wakeIdleWaiters(): void {
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const wake of waiters) wake();
+  }
 
   enqueue(roomName: string, ref: Omit<TournamentRef, 'roomName'> & { roomName?: string }): void {
     const room = roomName.toUpperCase();
@@ -65,7 +82,14 @@ export class RoomUpdateQueue {
   }
 
   async flush(roomName: string): Promise<void> {
-    const room = roomName.toUpperCase();
+    try {
+      await this.flushRoom(roomName.toUpperCase());
+    } finally {
+      this.wakeIdleWaiters();
+    }
+  }
+
+  private async flushRoom(room: string): Promise<void> {
     if (this.running.has(room)) return;
     const taken = this.pending.get(room);
     if (!taken || taken.length === 0) return;
