@@ -222,6 +222,25 @@ describe('from a client file to the backend', () => {
     expect(posts.map((r) => r.body?.hands?.map((h) => h.handId))).toEqual([['91010002'], ['91010001']]);
   }, 180_000);
 
+  it('stores the last hand of a tournament whose post failed, with no further file to come', async () => {
+    await addBankroll('Betclic', hh('betclic'));
+    expect(await tracker.startTracking('Betclic')).toBe(true);
+    await b.call('POST', '__test/faults', { body: { route: 'hand', method: 'POST', status: 503 } });
+    await writeFile(
+      hh('betclic', 'table.xml'),
+      roomFile('Betclic', '9101', 1, 1, (n) => BASE + n * 60_000),
+    );
+    await vi.waitFor(async () => expect(await handsStored()).toEqual({ 'BETCLIC#9101': 1 }), WAIT);
+    const log = (await b.call('GET', '__test/requests')).body as {
+      method: string;
+      route: string;
+      status: number;
+    }[];
+    expect(log.filter((r) => r.method === 'POST' && r.route === 'hand').map((r) => r.status)).toEqual([
+      503, 200,
+    ]);
+  }, 180_000);
+
   it('imports none of 10,000 files already in a watched tree', async () => {
     await addBankroll('Winamax', hh('wmx'));
     for (let d = 0; d < 100; d++) {

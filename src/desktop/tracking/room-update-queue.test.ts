@@ -124,6 +124,41 @@ describe('per-room update queue', () => {
     expect(r.pushes.map((p) => p.room)).toEqual(['BETCLIC']);
   });
 
+  it.each([
+    ['keeps failing', Number.POSITIVE_INFINITY, [500, 2000, 4500, 9000, 17_500, 34_000]],
+    ['succeeds on its second try', 1, [500, 2000]],
+  ])(
+    'tries an update that %s again after 1, 2, 4, 8 and 16 s, each followed by the quiet time',
+    async (_label, failures, at) => {
+      const r = rig();
+      let failed = 0;
+      r.answer = async () =>
+        failed++ < failures ? { success: false, error: 'Service Unavailable' } : { success: true };
+      r.queue.enqueue('Betclic', { roomName: 'Betclic', tournamentId: '9', name: 'Main' });
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(r.updates.map((u) => since(u.at))).toEqual(at);
+      expect(r.updates.every((u) => u.ref.name === 'Main')).toBe(true);
+      expect(r.queue.busy()).toBe(false);
+      const last = r.logs.at(-1)?.[0];
+      expect(last).toBe(
+        failures > at.length
+          ? '[FileTracker] Incremental update given up'
+          : '[FileTracker] Incremental update ok',
+      );
+    },
+  );
+
+  it('lets a new entry of the tournament stand in for its waiting retry', async () => {
+    const r = rig();
+    let failed = 0;
+    r.answer = async () => (failed++ < 1 ? { success: false } : { success: true });
+    r.queue.enqueue('PMU', { roomName: 'PMU', tournamentId: '1' });
+    await vi.advanceTimersByTimeAsync(700);
+    r.queue.enqueue('PMU', { roomName: 'PMU', tournamentId: '1' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(r.updates.map((u) => since(u.at))).toEqual([500, 1200]);
+  });
+
   it('settles once no flush is scheduled or running', async () => {
     const r = rig();
     let release: () => void = () => {};

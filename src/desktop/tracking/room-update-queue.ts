@@ -4,6 +4,10 @@ import type { TournamentRef } from '../../common/session';
 // more entries arrive.
 export const FLUSH_QUIET_MS = 500;
 export const FLUSH_AGAIN_MS = 250;
+// A failed update is tried again after each of these waits in turn, then given up until
+// the tournament's files change again: when no file of it changes any more (its last
+// hands, the one it ended on), nothing else would send them.
+export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16_000];
 
 export interface UpdateResult {
   success: boolean;
@@ -37,16 +41,23 @@ export class RoomUpdateQueue {
   private readonly pending = new Map<string, TournamentRef[]>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly running = new Set<string>();
-  // Woken whenever a scheduled or running flush ends.
+  // Failed updates by room and tournament: the tries so far and the timer of the next one.
+  private readonly retries = new Map<
+    string,
+    { tries: number; timer: ReturnType<typeof setTimeout> | null }
+  >();
+  // Woken whenever a scheduled or running flush or a retry wait ends.
   private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly deps: RoomUpdateQueueDeps) {}
 
   busy(): boolean {
-    return this.timers.size > 0 || this.running.size > 0;
+    if (this.timers.size > 0 || this.running.size > 0) return true;
+    for (const retry of this.retries.values()) if (retry.timer) return true;
+    return false;
   }
 
-  // Settles once no flush is scheduled or under way.
+  // Settles once no flush or retry is scheduled and none is under way.
   async settled(): Promise<void> {
     while (this.busy()) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
   }
@@ -100,14 +111,21 @@ export class RoomUpdateQueue {
       if (!this.deps.isActiveSessionRun()) await this.deps.autoStartSettled();
       if (!this.deps.isActiveSessionRun()) {
         this.deps.log(`[FileTracker] No active session run, dropping ${taken.length} update(s) for ${room}`);
+        for (const ref of taken) this.dropRetry(`${room}\u0000${String(ref.tournamentId)}`);
         return;
       }
       for (const ref of mergeByTournament(taken)) {
         const id = String(ref.tournamentId);
+        const retryKey = `${room}\u0000${id}`;
+        // This update does what a retry waiting for the tournament would do.
+        const waiting = this.retries.get(retryKey);
+        if (waiting?.timer) clearTimeout(waiting.timer);
+        if (waiting) waiting.timer = null;
+        let ok = false;
         try {
           const result = await this.deps.updateTournamentForRoom(ref);
-          if (result?.success)
-            this.deps.log('[FileTracker] Incremental update ok', { room, tournamentId: id });
+          ok = result?.success === true;
+          if (ok) this.deps.log('[FileTracker] Incremental update ok', { room, tournamentId: id });
           else
             this.deps.log('[FileTracker] Incremental update failed', {
               room,
@@ -123,11 +141,40 @@ export class RoomUpdateQueue {
             stack: error instanceof Error ? error.stack : undefined,
           });
         }
+        if (ok) this.retries.delete(retryKey);
+        else this.retryLater(room, ref, retryKey);
       }
       this.deps.pushSessionUpdated(room);
     } finally {
       this.running.delete(room);
       if ((this.pending.get(room)?.length ?? 0) > 0) this.schedule(room, FLUSH_AGAIN_MS);
     }
+  }
+
+  private dropRetry(key: string): void {
+    const retry = this.retries.get(key);
+    if (retry?.timer) clearTimeout(retry.timer);
+    this.retries.delete(key);
+  }
+
+  private retryLater(room: string, ref: TournamentRef, key: string): void {
+    const tries = this.retries.get(key)?.tries ?? 0;
+    if (tries >= RETRY_DELAYS_MS.length) {
+      this.retries.delete(key);
+      this.deps.log('[FileTracker] Incremental update given up', {
+        room,
+        tournamentId: String(ref.tournamentId),
+        tries: tries + 1,
+      });
+      return;
+    }
+    const timer = setTimeout(() => {
+      const retry = this.retries.get(key);
+      if (retry?.timer !== timer) return;
+      retry.timer = null;
+      this.enqueue(room, ref);
+      this.wakeIdleWaiters();
+    }, RETRY_DELAYS_MS[tries]);
+    this.retries.set(key, { tries: tries + 1, timer });
   }
 }
