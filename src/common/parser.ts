@@ -64,13 +64,15 @@ export interface HandHistoryParser {
   parseHand(handText: string, hero?: string | null, generalInfo?: unknown): Hand;
   extractTournamentInfoFromText(handText: string): TournamentInfo | null;
   extractFinishPayoutFromText(hero: string, text: string): FinishPayout;
-  // The text cut into one readable text per tournament, in order of first appearance; what
-  // holds no complete hand of a known tournament is left out. Rooms whose files may hold
-  // several tournaments have it.
-  divideTournaments?(text: string): TournamentText[];
+  // The text, or a file's bytes (read as the room's reader reads them), cut into one
+  // readable text per tournament, in order of first appearance; what holds no complete
+  // hand of a known tournament is left out. Rooms whose files may hold several tournaments
+  // have it.
+  divideTournaments?(content: string | Uint8Array): TournamentText[];
 }
 
 export interface TournamentText {
   tournamentId: string;
-  text: string;
+  // Text, or its UTF-8 bytes.
+  text: string | Uint8Array;
 }

@@ -4,7 +4,7 @@ import { type Hand, handTimeMs } from '../../common/session';
 import { divideTournamentsByHands } from '../divide-tournaments';
 import { partyPokerParser } from '../partypoker';
 import { looksLikeXmlHistory } from '../xml/blocks';
-import { readHistoryHead } from '../xml/read-text';
+import { decodeHistory, readHistoryHead } from '../xml/read-text';
 import type { SessionHeader } from '../xml/session-header';
 import { createXmlRoomParser, divideWithHeader } from '../xml/xml-room-parser';
 
@@ -68,8 +68,15 @@ export function createPmuParser(textParser: HandHistoryParser = partyPokerParser
       const hands = textParser.divideHands(text);
       return { hands: Array.isArray(hands) ? hands : hands.hands, generalInfo: null };
     },
-    divideTournaments(text) {
-      return isXmlText(text) ? xml.divideTournaments(text) : divideTournamentsByHands(textParser, text);
+    divideTournaments(content) {
+      // Tags are ASCII: a one-byte view of the head tells the form of bytes too.
+      const head =
+        typeof content === 'string' ? content : Buffer.from(content.subarray(0, 4096)).toString('latin1');
+      if (isXmlText(head)) return xml.divideTournaments(content);
+      return divideTournamentsByHands(
+        textParser,
+        typeof content === 'string' ? content : decodeHistory(content),
+      );
     },
     parseHand(handText, hero, generalInfo) {
       return isXmlText(handText)

@@ -41,6 +41,8 @@ export interface SessionHead {
   start: number;
   openTag: string;
   general: string;
+  // Where the header (`general`) begins, or -1 without one.
+  generalAt: number;
   // Start of the first `<game` inside the session, or -1.
   firstGame: number;
   // Where the session ends: its `</session>`, or the end of the text.
@@ -60,14 +62,19 @@ export function sessionHeadAt(text: string, from: number): SessionHead | null {
   const firstGame = findOpenTag(text, 'game', openEnd, end);
   const generalStart = findOpenTag(text, 'general', openEnd, firstGame === -1 ? end : firstGame);
   let general = '';
+  let generalAt = -1;
   if (generalStart !== -1) {
     const generalEnd = text.indexOf('</general>', generalStart);
-    if (generalEnd !== -1 && generalEnd < end) general = text.slice(generalStart, generalEnd + 10);
+    if (generalEnd !== -1 && generalEnd < end) {
+      general = text.slice(generalStart, generalEnd + 10);
+      generalAt = generalStart;
+    }
   }
   return {
     start,
     openTag: text.slice(start, openEnd + 1),
     general,
+    generalAt,
     firstGame,
     end,
     next: close === -1 ? text.length : close + 10,

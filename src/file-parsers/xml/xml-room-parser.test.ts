@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { betclicParser } from '../betclic';
 import { fdjParser } from '../fdj';
 import { getAllParsers, getParser } from '../registry';
+import { cp1252Bytes } from '../text/temp-files';
 import { divideXmlHands, findCloseTag } from './blocks';
 import { readElement, XmlSyntaxError } from './element-reader';
 import { type FixtureSession, headsUpGame, historyXml } from './xml-fixtures';
@@ -72,7 +73,7 @@ describe('Betclic re-split round trip', () => {
     expect(blocks).toHaveLength(6);
     const cut = betclicParser.divideTournaments(original);
     expect(cut.map((t) => t.tournamentId)).toEqual(['111', '222']);
-    for (const { tournamentId: id, text } of cut) {
+    for (const { tournamentId: id, text } of cut as { tournamentId: string; text: string }[]) {
       const file = await write(`split/${id}.txt`, text);
       const own = blocks.filter((b) => betclicParser.extractTournamentInfoFromText(b)?.tournamentId === id);
       expect(betclicParser.divideHands(text)).toEqual(own);
@@ -86,6 +87,29 @@ describe('Betclic re-split round trip', () => {
       const parsed = await betclicParser.parseTournament('Unknown', [`split/${id}.txt`], dir);
       expect(parsed.hands.map((h) => h.tournamentId)).toEqual(own.map(() => id));
     }
+  });
+});
+
+describe('cutting the bytes of a file', () => {
+  const text = historyXml(
+    tournament('111', 2, { tournamentname: 'Tournoi à 5€' }),
+    tournament('222', 1, { tournamentcode: undefined, tablename: 'Table à, 42 àb', sessioncode: '9222' }),
+    tournament('111', 1, { sessioncode: '9333', games: [headsUpGame('1119', '2026-03-01 22:00:00', HERO)] }),
+  );
+  const asText = (t: { tournamentId: string; text: string | Uint8Array }) => ({
+    tournamentId: t.tournamentId,
+    text: typeof t.text === 'string' ? t.text : new TextDecoder().decode(t.text),
+  });
+  it.each([
+    [
+      'UTF-8 with a byte-order mark',
+      (t: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(t)]),
+    ],
+    ['Windows-1252', (t: string) => cp1252Bytes(t)],
+  ])('cuts a %s file as it cuts its text', (_form, encode) => {
+    const fromText = betclicParser.divideTournaments(text);
+    expect(fromText.map((t) => t.tournamentId)).toEqual(['111', '42']);
+    expect(betclicParser.divideTournaments(encode(text)).map(asText)).toEqual(fromText);
   });
 });
 

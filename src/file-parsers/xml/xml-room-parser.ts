@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import path from 'node:path';
 import type {
   FinishPayout,
@@ -19,7 +20,7 @@ import {
   sessionHeadAt,
   sessionHeads,
 } from './blocks';
-import { readHistoryFile, readHistoryHead } from './read-text';
+import { decodeHistory, readHistoryFile, readHistoryHead } from './read-text';
 import { type SessionHeader, tournamentInfoOf } from './session-header';
 import { parseXmlHand, sessionHeaderOf, type XmlHand } from './xml-hand';
 
@@ -61,17 +62,69 @@ export function divideWithHeader(text: string): { hands: string[]; generalInfo: 
 // The sessions of a text grouped by their tournament, each session's text kept as it is (its
 // games are read with its header, wherever it lands). A session without a tournament header
 // or without a complete game is left out, as its hands would be.
-export function divideXmlTournaments(text: string): TournamentText[] {
-  const groups = new Map<string, string[]>();
+function tournamentSessions(
+  text: string,
+  header: (s: SessionHead) => SessionHeader | null,
+): Map<string, SessionHead[]> {
+  const groups = new Map<string, SessionHead[]>();
   for (const s of sessionHeads(text)) {
-    const header = headerOf(s);
-    const id = header ? tournamentInfoOf(header)?.tournamentId : undefined;
+    const h = header(s);
+    const id = h ? tournamentInfoOf(h)?.tournamentId : undefined;
     if (id === undefined || id === null || String(id) === '' || gamesOf(text, s).length === 0) continue;
     const list = groups.get(String(id)) ?? [];
-    list.push(text.slice(s.start, s.next));
+    list.push(s);
     groups.set(String(id), list);
   }
-  return [...groups].map(([tournamentId, parts]) => ({ tournamentId, text: parts.join('\n\n') }));
+  return groups;
+}
+
+const utf8 = new TextDecoder('utf-8');
+const BLANK_LINE = new Uint8Array([0x0a, 0x0a]);
+
+function joinBytes(parts: Uint8Array[], separator: Uint8Array): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length + separator.length, -separator.length));
+  let at = 0;
+  parts.forEach((p, i) => {
+    if (i > 0) {
+      out.set(separator, at);
+      at += separator.length;
+    }
+    out.set(p, at);
+    at += p.length;
+  });
+  return out;
+}
+
+// Bytes of valid UTF-8 are cut as bytes: in their one-byte-per-byte view every tag stands at
+// its byte offset (tags are ASCII, and no byte of a longer character reads as one), so only
+// the headers are decoded, and the cut files hold the very bytes the text would be written
+// as. Other bytes are decoded as the readers decode them and cut as text.
+function divideXmlBytes(bytes: Uint8Array): TournamentText[] {
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+  if (!isUtf8(buffer)) return divideXmlTournaments(decodeHistory(bytes));
+  const view = buffer.toString('latin1');
+  const decoded = (from: number, length: number) => utf8.decode(bytes.subarray(from, from + length));
+  const groups = tournamentSessions(view, (s) =>
+    s.general
+      ? sessionHeaderOf(decoded(s.start, s.openTag.length), decoded(s.generalAt, s.general.length))
+      : null,
+  );
+  return [...groups].map(([tournamentId, sessions]) => ({
+    tournamentId,
+    text: joinBytes(
+      sessions.map((s) => bytes.subarray(s.start, s.next)),
+      BLANK_LINE,
+    ),
+  }));
+}
+
+export function divideXmlTournaments(content: string | Uint8Array): TournamentText[] {
+  if (typeof content !== 'string') return divideXmlBytes(content);
+  const groups = tournamentSessions(content, headerOf);
+  return [...groups].map(([tournamentId, sessions]) => ({
+    tournamentId,
+    text: sessions.map((s) => content.slice(s.start, s.next)).join('\n\n'),
+  }));
 }
 
 // The finish of the last session in the text that states one.
@@ -108,7 +161,7 @@ function checkedInfo(
 
 export interface XmlRoomParser extends HandHistoryParser {
   divideHands(text: string): string[];
-  divideTournaments(text: string): TournamentText[];
+  divideTournaments(content: string | Uint8Array): TournamentText[];
   parseHand(handText: string, hero?: string | null, generalInfo?: unknown): XmlHand;
 }
 

@@ -70,9 +70,9 @@ async function writeEntry(entry: Partial<HhFileInput>, dest: string): Promise<vo
 // A staged file's text per tournament, or why it could not be cut. Decoded as the rooms'
 // readers decode it: a Windows-1252 file keeps its "€" in the cut files. No size limit
 // here: cutting is what makes a large export readable.
-async function cutFile(divide: (text: string) => TournamentText[], file: StagedFile) {
+async function cutFile(divide: (bytes: Uint8Array) => TournamentText[], file: StagedFile) {
   try {
-    return divide(decodeHistory(await readFile(file.stagedPath)));
+    return divide(await readFile(file.stagedPath));
   } catch (error) {
     return error instanceof Error ? error : new Error(errorText(error));
   }
@@ -130,7 +130,7 @@ async function resplit(deps: StagingDeps, rooms: StagedImport['rooms']): Promise
     const divide =
       typeof parser.divideTournaments === 'function'
         ? parser.divideTournaments.bind(parser)
-        : (text: string) => divideTournamentsByHands(parser, text);
+        : (bytes: Uint8Array) => divideTournamentsByHands(parser, decodeHistory(bytes));
     // Names are given in the order of the files, whichever cut is ready first.
     const taken = new Set<string>();
     const next: StagedFile[] = [];
