@@ -26,7 +26,7 @@ import {
   startParseWorker,
   workerParsePool,
 } from '../src/desktop/tracking/import/parse-pool';
-import { stageHhImport } from '../src/desktop/tracking/import/staging';
+import { stageHhImportInWorker } from '../src/desktop/tracking/import/staging';
 import { quietSessionRuns } from '../src/desktop/tracking/import/testing/import-test-kit';
 import { IMPORT_WORKER_LIMITS } from '../src/desktop/tracking/import/worker-protocol';
 import { getParser } from '../src/file-parsers/registry';
@@ -123,7 +123,7 @@ const service = new ImportService({
 const consoleLog = console.log;
 console.log = () => {};
 const t0 = performance.now();
-const staged = await stageHhImport({ getParser }, { files });
+const staged = await stageHhImportInWorker({ files });
 if (!staged.success) throw new Error(staged.error);
 const t1 = performance.now();
 const stagingHeapPeak = coreHeapPeak;
@@ -138,7 +138,7 @@ const firstCalls = new Map(calls);
 calls.clear();
 
 // The same files once more: the backend keeps nothing twice.
-const restaged = await stageHhImport({ getParser }, { files });
+const restaged = await stageHhImportInWorker({ files });
 if (!restaged.success) throw new Error(restaged.error);
 const t3 = performance.now();
 await service.start({ rootDir: restaged.data!.rootDir, rooms: restaged.data!.rooms, gameStyle: 'mtt' });

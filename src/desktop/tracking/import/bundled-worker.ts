@@ -31,6 +31,8 @@ async function build(entry: URL): Promise<string | null> {
       format: 'esm',
       target: 'node20',
       write: false,
+      // A worker never bundles another: the bundler stays out of the bundles.
+      external: ['esbuild'],
       logLevel: 'silent',
     });
     const code = out.outputFiles[0]?.contents;

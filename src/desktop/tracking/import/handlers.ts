@@ -11,7 +11,7 @@ import { type ExportImportDeps, importExportFile } from '../export-import/export
 import { readGameStyleSetting } from '../export-import/game-style';
 import type { ImportService } from './import-service';
 import { recognizeHhFile } from './recognize';
-import { stageHhImport } from './staging';
+import { stageHhImportInWorker } from './staging';
 
 export interface ImportHandlerDeps {
   getUserBankrolls(): Promise<Bankroll[]>;
@@ -54,7 +54,7 @@ export type ImportChannel = keyof ReturnType<typeof importHandlers>;
 export function importHandlers(deps: ImportHandlerDeps) {
   return {
     'recognize-hh-file': checked([hhFile], (_event, input) => recognizeHhFile(deps, input)),
-    'stage-hh-import': checked([staging], (_event, payload) => stageHhImport(deps, payload)),
+    'stage-hh-import': checked([staging], (_event, payload) => stageHhImportInWorker(payload)),
     'start-hh-import': checked([startRequest], async (_event, request) => {
       try {
         return await (await deps.getImportService()).start(request);

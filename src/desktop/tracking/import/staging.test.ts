@@ -9,7 +9,7 @@ import { getParser } from '../../../file-parsers/registry';
 import { cp1252Bytes } from '../../../file-parsers/text/temp-files';
 import { betclicHistory, winamaxTournament } from './import-fixtures';
 import { buildPlan } from './plan';
-import { isStagingRoot, stageHhImport } from './staging';
+import { isStagingRoot, stageHhImport, stageHhImportInWorker } from './staging';
 import { safeFileName, uniqueTmpFilePath } from './temp-files';
 
 const T = (id: string, hands = 2) => ({
@@ -147,6 +147,31 @@ describe('staging', () => {
       ),
     );
     expect(named.map((t) => t?.name)).toEqual(['Tournoi 5€', 'Tournoi 6€']);
+  });
+
+  it('stages on a thread of its own, and the root it made is this core’s', async () => {
+    const r = await stageHhImportInWorker({
+      files: [
+        entry('betclic', 'all.xml', betclicHistory(T('1'), T('2'))),
+        entry('winamax', 'w.txt', winamaxTournament(T('9'))),
+      ],
+    });
+    expect(r.success).toBe(true);
+    const staged = r.data!;
+    expect(isStagingRoot(staged.rootDir)).toBe(true);
+    expect(names(staged.rooms.betclic!.files)).toEqual(['1.txt', '2.txt']);
+    expect(staged.roomSummary).toEqual([
+      { room: 'betclic', tournamentCount: 2, stagedFileCount: 2 },
+      { room: 'winamax', tournamentCount: 1, stagedFileCount: 1 },
+    ]);
+    expect(
+      await stageHhImportInWorker({
+        files: [{ room: 'winamax', fileName: 'h.txt', filePath: 'relative.txt' }],
+      }),
+    ).toEqual({
+      success: false,
+      error: 'The file path must be absolute',
+    });
   });
 
   it('cuts a PMU or FDJ file only when it holds several tournaments', async () => {

@@ -8,6 +8,7 @@ import { divideTournamentsByHands } from '../../../file-parsers/divide-tournamen
 import { MAX_HAND_HISTORY_BYTES, tooLargeMessage } from '../../../file-parsers/file-bytes';
 import { decodeHistory } from '../../../file-parsers/xml/read-text';
 import { eachAtOnce, FILE_HEADS_AT_ONCE } from './at-once';
+import { startBundledWorker } from './bundled-worker';
 import { ensureDir, isInside, makeTmpDir, uniqueDestPath } from './temp-files';
 
 export interface StagingDeps {
@@ -163,6 +164,32 @@ export async function countTournaments(
     }
   });
   return ids.size;
+}
+
+// Heap bounds of the staging thread: it holds a file or a few at a time.
+const STAGING_WORKER_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 8 } as const;
+const STAGING_WORKER_URL = () => new URL('./staging-worker.ts', import.meta.url);
+
+// `stageHhImport` on a thread of its own (the reading and cutting of thousands of files
+// would hold up the core and swell its heap); the root it made is this core's to import
+// from and remove.
+export async function stageHhImportInWorker(
+  payload: { files?: Partial<HhFileInput>[] } | null | undefined,
+): Promise<IpcResult<StagedImport>> {
+  try {
+    const worker = await startBundledWorker(STAGING_WORKER_URL(), payload ?? null, STAGING_WORKER_LIMITS);
+    const answer = await new Promise<IpcResult<StagedImport>>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`Staging worker exited (${code})`)));
+    });
+    void worker.terminate().catch(() => 0);
+    const rootDir = answer.success ? answer.data?.rootDir : null;
+    if (rootDir) stagingRoots.add(path.resolve(rootDir));
+    return answer;
+  } catch (error) {
+    return { success: false, error: errorText(error) || 'Failed to stage import' };
+  }
 }
 
 // Copies the accepted files into a new staging root, one folder per room.
