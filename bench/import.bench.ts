@@ -26,6 +26,7 @@ import {
   startParseWorker,
   workerParsePool,
 } from '../src/desktop/tracking/import/parse-pool';
+import { groupStagedFilesInWorker } from '../src/desktop/tracking/import/plan';
 import { stageHhImportInWorker } from '../src/desktop/tracking/import/staging';
 import { quietSessionRuns } from '../src/desktop/tracking/import/testing/import-test-kit';
 import { IMPORT_WORKER_LIMITS } from '../src/desktop/tracking/import/worker-protocol';
@@ -117,6 +118,7 @@ const service = new ImportService({
   broadcast: (_c, status) => pushes.push({ at: performance.now(), status }),
   startWorker: (data) => startBundledWorker(PROBE, data, IMPORT_WORKER_LIMITS),
   prepareWorker: () => void bundledEntry(PROBE),
+  planFiles: groupStagedFilesInWorker,
   now: () => Date.now(),
 });
 

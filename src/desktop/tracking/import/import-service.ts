@@ -12,7 +12,14 @@ import type { CorePushes } from '../../bridge/contract';
 import { bundledEntry, startBundledWorker } from './bundled-worker';
 import { initialImportStatus, withDone, withProgress } from './import-status';
 import { parseWorkerBundle, parseWorkersFor } from './parse-pool';
-import { buildPlan, groupStagedFiles, type ImportPlan, type ParserLookup } from './plan';
+import {
+  buildPlan,
+  groupStagedFiles,
+  groupStagedFilesInWorker,
+  type ImportPlan,
+  type ParserLookup,
+  type TournamentFiles,
+} from './plan';
 import { isStagingRoot, removeStagingRoot } from './staging';
 import { isInside, timeStamp } from './temp-files';
 import {
@@ -69,6 +76,13 @@ export interface ImportServiceDeps {
   startWorker(data: ImportWorkerData): WorkerLike | Promise<WorkerLike>;
   // Readies what starting the worker needs (its bundle) while the job is planned.
   prepareWorker?(): void;
+  // Groups the staged files the job may read by tournament (by default on this thread,
+  // with `getParser`).
+  planFiles?(
+    rooms: StagedImport['rooms'],
+    accept: (file: string) => boolean,
+    onFileRead: () => void,
+  ): Promise<TournamentFiles[]>;
   now(): number;
 }
 
@@ -190,11 +204,14 @@ export class ImportService {
       // The plan of a large import reads thousands of file heads: its status goes out again
       // every 250 ms meanwhile, so the screen sees the job alive.
       let pushedAt = this.deps.now();
-      grouped = await groupStagedFiles(rooms, this.deps.getParser, accept, () => {
+      const alive = () => {
         if (this.deps.now() - pushedAt < 250 || job.over) return;
         pushedAt = this.deps.now();
         this.setStatus({});
-      });
+      };
+      grouped = this.deps.planFiles
+        ? await this.deps.planFiles(rooms, accept, alive)
+        : await groupStagedFiles(rooms, this.deps.getParser, accept, alive);
     } catch (error) {
       const message = errorText(error) || 'Planning failed';
       this.finish(job, { state: 'failed', error: message });
@@ -416,6 +433,7 @@ export function createImportService(
     broadcast,
     startWorker: startImportWorker,
     prepareWorker: prepareImportWorker,
+    planFiles: groupStagedFilesInWorker,
     now: () => Date.now(),
   });
 }

@@ -4,6 +4,7 @@ import { errorText, type IpcResult } from '../../../common/ipc';
 import type { HandHistoryParser } from '../../../common/parser';
 import { compactRoomKeyToParserName } from '../../../common/rooms';
 import { eachAtOnce, FILE_HEADS_AT_ONCE } from './at-once';
+import { startBundledWorker } from './bundled-worker';
 
 export interface PlannedTournament {
   tournamentId: string;
@@ -71,6 +72,42 @@ export async function groupStagedFiles(
     });
   }
   return out;
+}
+
+// Heap bounds of the planning thread: it holds the list of files and a few heads.
+const PLAN_WORKER_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 8 } as const;
+const planWorkerUrl = () => new URL('./plan-worker.ts', import.meta.url);
+
+// `groupStagedFiles` with the registry's readers, on a thread of its own; only the files
+// `accept` takes go there.
+export async function groupStagedFilesInWorker(
+  rooms: StagedImport['rooms'] | null | undefined,
+  accept: (file: string) => boolean = () => true,
+  onFileRead?: () => void,
+): Promise<TournamentFiles[]> {
+  const given: StagedImport['rooms'] = {};
+  for (const [room, entry] of Object.entries(rooms ?? {})) {
+    const list: StagedFile[] = Array.isArray(entry?.files) ? entry.files : [];
+    given[room] = {
+      dir: String(entry?.dir ?? ''),
+      files: list.filter(
+        (f) => typeof f?.stagedPath === 'string' && f.stagedPath !== '' && accept(f.stagedPath),
+      ),
+    };
+  }
+  const worker = await startBundledWorker(planWorkerUrl(), given, PLAN_WORKER_LIMITS);
+  try {
+    return await new Promise<TournamentFiles[]>((resolve, reject) => {
+      worker.on('message', (m: { type: string; grouped?: TournamentFiles[] }) => {
+        if (m?.type === 'read') onFileRead?.();
+        else resolve(Array.isArray(m?.grouped) ? m.grouped : []);
+      });
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`Planning worker exited (${code})`)));
+    });
+  } finally {
+    void worker.terminate().catch(() => 0);
+  }
 }
 
 export function summarize(

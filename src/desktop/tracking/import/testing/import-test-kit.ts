@@ -16,7 +16,8 @@ import {
   importSessionOps,
   startImportWorker,
 } from '../import-service';
-import { stageHhImport } from '../staging';
+import { groupStagedFilesInWorker } from '../plan';
+import { stageHhImportInWorker } from '../staging';
 
 // The import against the local backend over HTTP: the real REST client, session-run
 // service, parsers and worker thread; pushes recorded in order.
@@ -82,6 +83,7 @@ export async function openImportRig(user = 'ada'): Promise<ImportRig> {
         getParser,
         broadcast: (_channel, status) => rig.pushes.push(status),
         startWorker: startImportWorker,
+        planFiles: groupStagedFilesInWorker,
         now: () => Date.now(),
         ...deps,
       });
@@ -92,7 +94,7 @@ export async function openImportRig(user = 'ada'): Promise<ImportRig> {
       return file;
     },
     async stage(files) {
-      const r = await stageHhImport({ getParser }, { files });
+      const r = await stageHhImportInWorker({ files });
       if (!r.success) throw new Error(r.error);
       return r.data!;
     },
