@@ -128,7 +128,7 @@ const t0 = performance.now();
 const staged = await stageHhImportInWorker({ files });
 if (!staged.success) throw new Error(staged.error);
 const t1 = performance.now();
-const stagingHeapPeak = coreHeapPeak;
+const [stagingHeapPeak, stagingRssPeak] = [coreHeapPeak, rssPeak];
 await service.start({ rootDir: staged.data!.rootDir, rooms: staged.data!.rooms, gameStyle: 'mtt' });
 await service.whenSettled();
 const t2 = performance.now();
@@ -215,6 +215,7 @@ console.table([
   { measure: 'core heap peak', value: `${mb(firstCoreHeap)} MB` },
   { measure: 'worker heap peak', value: `${mb(workerPeak)} MB` },
   { measure: 'process RSS before the import', value: `${mb(rssAtStart)} MB` },
+  { measure: 'process RSS peak while staging', value: `${mb(stagingRssPeak)} MB` },
   { measure: 'process RSS peak (core + workers)', value: `${mb(firstRss)} MB`, target: '< 500 MB' },
   { measure: 'RSS growth during the import', value: `${mb(firstRss - rssAtStart)} MB` },
   { measure: 'largest call body', value: `${(largestBody / 1e6).toFixed(1)} MB`, target: '< 20 MB' },

@@ -112,7 +112,7 @@ async function writeCut(
 }
 
 // Files read and cut ahead of the one being written: the disk works while the thread cuts.
-const CUTS_AHEAD = 4;
+const CUTS_AHEAD = 2;
 
 // Betclic files are always cut by tournament. The other rooms of the same XML family may
 // also hold several tournaments in one file; those files are cut too, so that no
@@ -176,6 +176,9 @@ const STAGING_WORKER_URL = () => new URL('./staging-worker.ts', import.meta.url)
 export async function stageHhImportInWorker(
   payload: { files?: Partial<HhFileInput>[] } | null | undefined,
 ): Promise<IpcResult<StagedImport>> {
+  // Nothing to stage needs no thread.
+  if (!Array.isArray(payload?.files) || payload.files.length === 0)
+    return stageHhImport({ getParser: () => null }, payload);
   try {
     const worker = await startBundledWorker(STAGING_WORKER_URL(), payload ?? null, STAGING_WORKER_LIMITS);
     const answer = await new Promise<IpcResult<StagedImport>>((resolve, reject) => {
