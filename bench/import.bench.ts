@@ -3,7 +3,7 @@
 // the real REST client with its default limits.
 // Beside it, the parse-only rate of the same files on as many parse workers: the ceiling.
 // Run: npx tsx bench/import.bench.ts [tournaments=2000] [hands=300000]
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
@@ -12,13 +12,6 @@ import type { ApiMethod, ApiResult } from '../src/common/api';
 import type { HhFileInput, ImportStatus } from '../src/common/bridge-api';
 import { eachAtOnce } from '../src/desktop/tracking/import/at-once';
 import { bundledEntry, startBundledWorker } from '../src/desktop/tracking/import/bundled-worker';
-import {
-  betclicHistory,
-  type FixtureTournament,
-  ggTournament,
-  pokerstarsTournament,
-  winamaxTournament,
-} from '../src/desktop/tracking/import/import-fixtures';
 import { ImportService, importSessionOps } from '../src/desktop/tracking/import/import-service';
 import {
   parseWorkerBundle,
@@ -29,6 +22,7 @@ import {
 import { groupStagedFilesInWorker } from '../src/desktop/tracking/import/plan';
 import { stageHhImportInWorker } from '../src/desktop/tracking/import/staging';
 import { quietSessionRuns } from '../src/desktop/tracking/import/testing/import-test-kit';
+import { startTsWorker } from '../src/desktop/tracking/import/ts-worker';
 import { IMPORT_WORKER_LIMITS } from '../src/desktop/tracking/import/worker-protocol';
 import { getParser } from '../src/file-parsers/registry';
 import { ApiCallManager, JsonText } from '../src/services/api-call-manager';
@@ -37,44 +31,22 @@ import { startBackendProcess } from './backend-process';
 const TOURNAMENTS = Number(process.argv[2] ?? 2000);
 const HANDS = Number(process.argv[3] ?? 300_000);
 const PER_TOURNAMENT = Math.floor(HANDS / TOURNAMENTS);
-const XML_PER_FILE = 10;
-const DAY = 86_400_000;
-const BASE = Date.parse('2024-01-01T18:00:00Z');
 const mb = (bytes: number) => (bytes / 1e6).toFixed(0);
 
-// Ten tournaments an evening, ten minutes apart: sessions the way a player plays them.
-const ROOMS = ['winamax', 'pokerstars fr', 'gg', 'betclic', 'pmu', 'fdj'] as const;
 const dir = mkdtempSync(path.join(tmpdir(), 'stakelane-import-bench-'));
-const files: HhFileInput[] = [];
-let inputBytes = 0;
-const xml = new Map<string, FixtureTournament[]>();
-const write = (name: string, text: string, room: string) => {
-  const filePath = path.join(dir, name);
-  writeFileSync(filePath, text);
-  inputBytes += statSync(filePath).size;
-  files.push({ fileName: name, filePath, room });
-};
-for (let i = 0; i < TOURNAMENTS; i++) {
-  const t: FixtureTournament = {
-    tournamentId: String(100_000 + i),
-    startMs: BASE + Math.floor(i / 10) * DAY + (i % 10) * 600_000,
-    hands: PER_TOURNAMENT,
-  };
-  const room = ROOMS[i % ROOMS.length]!;
-  if (room === 'winamax') write(`w${i}.txt`, winamaxTournament(t), room);
-  else if (room === 'pokerstars fr') write(`HH T${t.tournamentId}.txt`, pokerstarsTournament(t), room);
-  else if (room === 'gg') write(`GG${i}.txt`, ggTournament(t), room);
-  else {
-    const list = xml.get(room) ?? [];
-    list.push(t);
-    xml.set(room, list);
-    if (list.length === XML_PER_FILE) {
-      write(`${room}-${i}.xml`, betclicHistory(...list), room);
-      xml.set(room, []);
-    }
-  }
-}
-for (const [room, list] of xml) if (list.length) write(`${room}-last.xml`, betclicHistory(...list), room);
+// Written on a thread of its own, whose memory goes with it: what this process holds from
+// here on is the import's.
+const { files, inputBytes } = await new Promise<{ files: HhFileInput[]; inputBytes: number }>(
+  (resolve, reject) => {
+    const writer = startTsWorker(new URL('./import-corpus-writer.ts', import.meta.url), {
+      dir,
+      tournaments: TOURNAMENTS,
+      perTournament: PER_TOURNAMENT,
+    });
+    writer.once('message', resolve);
+    writer.once('error', reject);
+  },
+);
 
 const { url, child } = await startBackendProcess(path.join(dir, 'store.db'));
 const token = (
