@@ -97,6 +97,12 @@ describeWithSamples('the hand-history import screen', () => {
         )
         .toBe(true);
     };
+    // The first call storing tournaments goes through at once, the next ones after `ms`.
+    const holdStoring = async (ms: number) => {
+      const held = { route: 'import/tournament-run', method: 'POST', pass: true };
+      await injectFault(app.backend, { ...held, count: 1 } as FaultSpec);
+      await injectFault(app.backend, { ...held, delayMs: ms, count: 1000 } as FaultSpec);
+    };
     const doneTournaments = async () =>
       (await state()) === 'running'
         ? Number((await page.getByTestId('import-counts').textContent())?.split('/')[0])
@@ -202,6 +208,9 @@ describeWithSamples('the hand-history import screen', () => {
       });
 
       await recordPanel();
+      // After the first, the calls storing tournaments wait a little at the backend: the
+      // import is seen running however fast this machine stores.
+      await holdStoring(1500);
       await page.getByTestId('import-button').click();
       await expect.poll(doneTournaments, { timeout: 60_000, interval: 20 }).toBeGreaterThanOrEqual(60);
       expect(await page.getByTestId('import-button').textContent()).toBe('Import running...');
@@ -219,6 +228,7 @@ describeWithSamples('the hand-history import screen', () => {
         path: screenshotPath(app.folder, 'import-hh-progress.png'),
       });
       await waitForState('completed');
+      await clearFaults(app.backend);
 
       const panel = await recorded();
       const percents = panel.filter((p) => p.state === 'running').map((p) => Number.parseInt(p.percent, 10));
@@ -334,9 +344,7 @@ describeWithSamples('the hand-history import screen', () => {
       await whenRecognised(corpus.rooms.size);
       // The first call storing tournaments goes through; the next ones wait a while at the
       // backend, so the cancel comes in the middle of the storing however fast this machine is.
-      const held = { route: 'import/tournament-run', method: 'POST', pass: true };
-      await injectFault(app.backend, { ...held, count: 1 } as FaultSpec);
-      await injectFault(app.backend, { ...held, delayMs: 5000, count: 1000 } as FaultSpec);
+      await holdStoring(5000);
       await page.getByTestId('import-button').click();
       await expect
         .poll(async () => (await storedImport(bob)).flatMap((r) => r.tournaments).length, {
