@@ -263,8 +263,11 @@ describe('the results screen', { timeout: 600_000 }, () => {
     await page.getByLabel('To', { exact: true }).fill('02:00');
     await page.getByTestId('name-select').click();
     await page.getByTestId('name-search').fill('dai');
-    await expect.poll(() => page.getByRole('option').allInnerTexts()).toEqual(['All', 'Daily Deep']);
-    await page.getByRole('option', { name: 'Daily Deep' }).click();
+    // 'Daily Deep (Turbo)' and 'daily deep' are one name; which spelling labels it depends on
+    // which run comes first, and so on the hour the runs were seeded at.
+    const options = async () => (await page.getByRole('option').allInnerTexts()).map((o) => o.toLowerCase());
+    await expect.poll(options).toEqual(['all', 'daily deep']);
+    await page.getByRole('option', { name: /^daily deep$/i }).click();
     const night = shown.filter(({ t }) => {
       const d = new Date(t.startTime);
       const m = d.getHours() * 60 + d.getMinutes();
