@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
 import type { Hand, TournamentRun } from '../src/common/session';
-import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
   addEndedSessionRuns,
@@ -114,14 +113,7 @@ describe('the results screen', { timeout: 600_000 }, () => {
   let app: ScreenSuite;
   let page: Page;
 
-  const picture = async (name: string, fullPage = true) => {
-    const png = await page.screenshot({
-      animations: 'disabled',
-      fullPage,
-      path: screenshotPath(app.folder, `${name}.png`),
-    });
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-  };
+  const picture = (name: string, fullPage = true) => app.picture(name, fullPage);
   const text = (testId: string) => page.getByTestId(testId).first().innerText();
   const figures = async (): Promise<Expected> => ({
     profit: await text('figure-Profit'),

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
 import { winamaxHand, winamaxHands } from '../src/services/testing/session-run-test-kit';
-import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
   addTournamentRun,
@@ -47,13 +46,7 @@ describe('the bookkeeper', { timeout: 120_000 }, () => {
   const tab = (name: RegExp) => page.getByRole('tab', { name });
   const cards = () => page.getByTestId('tournament-card');
   const shownIds = () => cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-uid')));
-  const picture = async (name: string) => {
-    const png = await page.screenshot({
-      animations: 'disabled',
-      path: screenshotPath(app.folder, `${name}.png`),
-    });
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-  };
+  const picture = (name: string) => app.picture(name, false);
   const setTheme = async (theme: 'light' | 'dark') => {
     await page.evaluate((t) => localStorage.setItem('theme', t), theme);
   };

@@ -8,7 +8,6 @@ import type { TournamentRun } from '../src/common/session';
 import { makeHands } from '../src/common/testing/fixtures';
 import { trackingStoreDir } from '../src/desktop/bridge/tracking-store';
 import { detailsPath, rectificationPath } from '../src/screens/session/shared/keys';
-import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
   addHands,
@@ -31,14 +30,7 @@ describe('the rectification screen', { timeout: 240_000 }, () => {
   let app: ScreenSuite;
   let page: Page;
 
-  const picture = async (name: string) => {
-    const png = await page.screenshot({
-      animations: 'disabled',
-      fullPage: true,
-      path: screenshotPath(app.folder, `${name}.png`),
-    });
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-  };
+  const picture = (name: string) => app.picture(name, true);
 
   beforeAll(async () => {
     app = await startScreenSuite({

@@ -24,7 +24,12 @@ import type { Bankroll, NewBankroll, Transaction } from '../src/common/bankroll'
 import { buildTournamentRunId, encodePathId } from '../src/common/keys';
 import type { Hand, SessionRun, TournamentRun } from '../src/common/session';
 import { makeNewBankroll, type TournamentRunFixture } from '../src/common/testing/fixtures';
-import { type ProgramFolder, programFolder, type RunningProgram } from './screen-shell-program';
+import {
+  type ProgramFolder,
+  programFolder,
+  type RunningProgram,
+  screenshotPath,
+} from './screen-shell-program';
 
 export interface OutboxEntry {
   to: string;
@@ -108,6 +113,8 @@ export interface ScreenSuite extends ProgramForScreens {
   signedIn: boolean;
   // After each case: faults cleared (when asked), the page signed out, no page error left.
   afterCase(options?: { clearFaults?: boolean; beforeSignOut?: () => Promise<unknown> }): Promise<void>;
+  // A screenshot of the page under the program's screenshots folder, checked to be a PNG.
+  picture(name: string, fullPage: boolean): Promise<void>;
 }
 
 function thrownErrors(page: Page, problems: string[]): void {
@@ -151,6 +158,14 @@ export async function startScreenSuite(options: ScreenSuiteOptions): Promise<Scr
         suite.signedIn = false;
       }
       expect(problems.splice(0)).toEqual([]);
+    },
+    async picture(name, fullPage) {
+      const png = await page.screenshot({
+        animations: 'disabled',
+        fullPage,
+        path: screenshotPath(app.folder, `${name}.png`),
+      });
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
     },
   };
   return suite;

@@ -5,7 +5,6 @@ import type { SessionRun, TournamentRun } from '../src/common/session';
 import { makeHands } from '../src/common/testing/fixtures';
 import { detailsPath } from '../src/screens/session/shared/keys';
 import { formatDuration, formatEuro } from '../src/screens/shell/formatters';
-import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
   addEndedSessionRun,
@@ -71,14 +70,7 @@ describe('the session details page', { timeout: 180_000 }, () => {
   let app: ScreenSuite;
   let page: Page;
 
-  const picture = async (name: string, fullPage = false) => {
-    const png = await page.screenshot({
-      animations: 'disabled',
-      fullPage,
-      path: screenshotPath(app.folder, `${name}.png`),
-    });
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-  };
+  const picture = (name: string, fullPage = false) => app.picture(name, fullPage);
   const setTheme = (theme: 'light' | 'dark') => page.evaluate((t) => localStorage.setItem('theme', t), theme);
   const text = (testId: string) => page.getByTestId(testId).first().innerText();
   const open = async (user: SeededUser, id: string) => {

@@ -106,14 +106,7 @@ describe('the session journal', { timeout: 300_000 }, () => {
   let app: ScreenSuite;
   let page: Page;
 
-  const picture = async (name: string, fullPage = true) => {
-    const png = await page.screenshot({
-      animations: 'disabled',
-      fullPage,
-      path: screenshotPath(app.folder, `${name}.png`),
-    });
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-  };
+  const picture = (name: string, fullPage = true) => app.picture(name, fullPage);
   const setTheme = async (theme: 'light' | 'dark') => {
     await page.evaluate((t) => localStorage.setItem('theme', t), theme);
   };

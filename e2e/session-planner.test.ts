@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN } from '../src/base/origin';
 import type { PlannedSession, PlannedTournament } from '../src/common/bridge-api';
-import { screenshotPath } from './screen-shell-program';
 import {
   addBankroll,
   clearFaults,
@@ -27,13 +26,7 @@ describe('the session planner', { timeout: 180_000 }, () => {
   let app: ScreenSuite;
   let page: Page;
 
-  const picture = async (name: string) => {
-    const png = await page.screenshot({
-      animations: 'disabled',
-      path: screenshotPath(app.folder, `${name}.png`),
-    });
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-  };
+  const picture = (name: string) => app.picture(name, false);
   const combo = (name: string) => page.getByRole('combobox', { name });
   const pick = async (name: string, option: string) => {
     await combo(name).click();
