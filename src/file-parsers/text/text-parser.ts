@@ -300,7 +300,9 @@ export function createTextParser(format: TextRoomFormat): HandHistoryParser & { 
       const head = await headOf(filePath);
       const info = head === null ? null : infoFromHead(head);
       if (cache.size > 5000) cache.clear();
-      cache.set(filePath, { mtimeMs: version.mtimeMs, size: version.size, info });
+      // A copy of its own is kept: the info's texts are slices of the file's head, which
+      // would stay alive with them, some kilobytes for every file seen.
+      cache.set(filePath, { mtimeMs: version.mtimeMs, size: version.size, info: structuredClone(info) });
       return info;
     },
     async parseTournament(hero, relativePaths, folder) {

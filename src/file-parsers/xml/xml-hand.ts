@@ -176,15 +176,18 @@ let last: { openTag: string; general: string; header: SessionHeader | null } | n
 
 export function sessionHeaderOf(openTag: string, general: string): SessionHeader | null {
   if (last && last.general === general && last.openTag === openTag) return last.header;
-  const key = openTag + general;
+  // Kept as copies of their own: the texts given are cut from a whole session, which a
+  // kept slice would keep alive as long as the entry.
+  const [tag, info] = structuredClone([openTag, general]);
+  const key = tag + info;
   let header = headers.get(key);
   if (header === undefined) {
-    const session = parseSessions(`${openTag}${general}</session>`)[0];
+    const session = parseSessions(`${tag}${info}</session>`)[0];
     header = session ? readSessionHeader(session) : null;
     if (headers.size >= 64) headers.clear();
     headers.set(key, header);
   }
-  last = { openTag, general, header };
+  last = { openTag: tag, general: info, header };
   return header;
 }
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { winamaxTournament } from './import-fixtures';
+import { betclicHistory, winamaxTournament } from './import-fixtures';
 import {
   type ParseReply,
   type ParseRequest,
@@ -99,6 +99,49 @@ describe('parse worker pool', () => {
           `Cannot read file: ${fifo} is not a regular file`,
           'Cannot read file: /dev/zero is not a regular file',
         ]);
+        await pool.close();
+      }
+    });
+
+    it('keeps nothing of the tournaments it has read, however many: a small heap reads them all', async () => {
+      // Some 2,400 file heads and 70 XML sessions of some 280 kB: a worker that kept a slice
+      // of each text it read would run out of this heap long before the end.
+      const reads: { room: string; file: string; id: string }[] = [];
+      const startMs = Date.parse('2026-03-01T20:00:00Z');
+      for (let i = 0; i < 2400; i++) {
+        const file = path.join(dir, `heads-${i}.txt`);
+        const id = String(200_000 + i);
+        writeFileSync(
+          file,
+          winamaxTournament({ tournamentId: id, name: `Sunday Special ${id}`, startMs, hands: 20 }),
+        );
+        reads.push({ room: 'winamax', file, id });
+      }
+      for (let i = 0; i < 70; i++) {
+        const file = path.join(dir, `session-${i}.xml`);
+        const id = String(300_000 + i);
+        writeFileSync(file, betclicHistory({ tournamentId: id, startMs, hands: 400 }));
+        reads.push({ room: 'betclic', file, id });
+      }
+      const pool = workerParsePool(1, () =>
+        startParseWorker(null, { maxOldGenerationSizeMb: 24, maxYoungGenerationSizeMb: 8 }),
+      );
+      try {
+        let hands = 0;
+        for (const r of reads) {
+          const record = await pool.read({
+            room: r.room,
+            tournamentId: r.id,
+            files: [r.file],
+            sessionRunId: 's',
+            roomName: r.room,
+            startMs,
+          });
+          if (typeof record === 'string') throw new Error(record);
+          hands += record.hands;
+        }
+        expect(hands).toBe(2400 * 20 + 70 * 400);
+      } finally {
         await pool.close();
       }
     });

@@ -84,10 +84,13 @@ export function parseWorkerBundle(): Promise<string | null> {
 }
 
 // A parse worker from its bundle when given one, else through the TypeScript loader.
-export function startParseWorker(bundle?: string | null): ParseWorker {
+export function startParseWorker(
+  bundle?: string | null,
+  limits: ResourceLimits = PARSE_WORKER_LIMITS,
+): ParseWorker {
   const worker = bundle
-    ? startFromBundle(bundle, null, PARSE_WORKER_LIMITS)
-    : startTsWorker(parseWorkerUrl(), null, PARSE_WORKER_LIMITS);
+    ? startFromBundle(bundle, null, limits)
+    : startTsWorker(parseWorkerUrl(), null, limits);
   return worker as unknown as ParseWorker;
 }
 
