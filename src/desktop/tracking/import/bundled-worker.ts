@@ -6,8 +6,8 @@ import { startTsWorker } from './ts-worker';
 // A worker's entry and all it imports, bundled into one plain module the first time it is
 // asked for (tens of milliseconds) and kept for the life of the process, so it is never
 // older than the sources. A worker started from it needs no TypeScript loader, which costs
-// each worker a hook thread of its own and some 20 MB. Where the bundler (installed with
-// tsx) is missing or fails, the worker starts through the loader as before.
+// each worker a hook thread of its own and some 20 MB. Where the bundler (esbuild, the one
+// tsx runs on) is missing or fails, the worker starts through the loader as before.
 
 const bundles = new Map<string, Promise<string | null>>();
 
