@@ -180,6 +180,54 @@ describe('session run life cycle', () => {
   });
 });
 
+describe('reading several runs in full', () => {
+  const read = (ids: unknown, token = alice) => b.call('POST', 'session-run/read', { token, body: { ids } });
+
+  it("answers the full form of each run found, in the order asked, and only the caller's own", async () => {
+    const first = await createRun(alice, { name: 'one', time: '2026-01-01T10:00:00.000Z' });
+    const second = await createRun(alice, { name: 'two', time: '2026-01-02T10:00:00.000Z' });
+    await b.call('POST', 'hand', {
+      token: alice,
+      body: {
+        tournamentRun: liveTournament(second.sessionRunId),
+        hands: [hand(0), hand(1)],
+        finishPosition: 0,
+        payout: 0,
+        bounty: 0,
+      },
+    });
+    const bobs = await createRun(bob, { name: 'bob', time: '2026-01-01T10:00:00.000Z' });
+    const r = await read([
+      second.sessionRunId,
+      'alice#2025-05-05T10:00:00.000Z',
+      bobs.sessionRunId,
+      first.sessionRunId,
+      second.sessionRunId,
+    ]);
+    expect(r.status).toBe(200);
+    // Each record is the one the single full read gives, per-hand maps included.
+    expect(r.body).toEqual([await full(second.sessionRunId), await full(first.sessionRunId)]);
+    expect((r.body as { tournamentRuns: { net: unknown }[] }[])[0].tournamentRuns[0].net).toBeDefined();
+    expect((await read([first.sessionRunId], bob)).body).toEqual([]);
+  });
+
+  it.each([
+    ['more ids than one read takes', Array.from({ length: 101 }, (_, i) => `alice#${i}`), 'at most 100 ids'],
+    ['no ids', [], 'at least one id'],
+    ['an empty id', [''], 'empty id'],
+    ['ids that are no texts', [42], 'ids.0'],
+    ['no list', 'alice#1', 'ids'],
+  ])('refuses %s with a 400 that says why', async (_what, ids, why) => {
+    const r = await read(ids);
+    expect(r.status).toBe(400);
+    expect(r.text).toContain(why);
+  });
+
+  it('asks for a valid token like every route', async () => {
+    expect((await b.call('POST', 'session-run/read', { body: { ids: ['alice#1'] } })).status).toBe(401);
+  });
+});
+
 describe('tournament runs and hands', () => {
   it('upserts the tournament run, dedupes hands and computes figures and maps', async () => {
     const run = await createRun();

@@ -9,6 +9,15 @@ import { newSessionRun } from './session-schemas';
 
 const STATUSES = ['started', 'confirming', 'ended'];
 
+// Runs one bulk read may ask for: the reply of 100 long runs is already megabytes.
+export const MAX_FULL_READ_IDS = 100;
+const fullRead = z.object({
+  ids: z
+    .array(z.string().min(1, 'must not hold an empty id').max(500, 'must hold ids of at most 500 characters'))
+    .min(1, 'must hold at least one id')
+    .max(MAX_FULL_READ_IDS, `must hold at most ${MAX_FULL_READ_IDS} ids`),
+});
+
 export function sessionRunRoutes(app: Hono<AuthEnv>, sessions: SessionStore, bankrolls: BankrollStore): void {
   app.get('/session-run', (c) => {
     const status = c.req.query('status');
@@ -47,6 +56,15 @@ export function sessionRunRoutes(app: Hono<AuthEnv>, sessions: SessionStore, ban
       return c.body(sessions.fullJson(userId, id), 200, { 'Content-Type': 'application/json' });
     const row = sessions.requireRun(userId, id);
     return c.json(sessions.shallow(userId, row.start_time));
+  });
+
+  // Several runs in full in one request, for a screen that reads a long history: the list of
+  // the full forms found, in the order asked; a run the user does not have is left out. Its
+  // path stands before the post-end edit's "session-run/:id" (a run id always holds a "#").
+  app.post('/session-run/read', async (c) => {
+    const { ids } = parse(fullRead, await readBody(c));
+    const parts = sessions.fullJsonMany(c.get('user').sub, ids);
+    return c.body(`[${parts.join(',')}]`, 200, { 'Content-Type': 'application/json' });
   });
 
   // The post-end edit of the end time.

@@ -78,10 +78,14 @@ export class SessionStore {
 
   // A run of another user, or none, is "not found" alike.
   requireRun(userId: string, sessionRunId: string): RunRow {
-    const { userId: owner, startTime } = splitSessionRunId(sessionRunId);
-    const row = owner === userId ? this.row(userId, startTime) : undefined;
+    const row = this.findRun(userId, sessionRunId);
     if (!row) throw notFound(`Session run not found: ${sessionRunId}`);
     return row;
+  }
+
+  private findRun(userId: string, sessionRunId: string): RunRow | undefined {
+    const { userId: owner, startTime } = splitSessionRunId(sessionRunId);
+    return owner === userId ? this.row(userId, startTime) : undefined;
   }
 
   // Start times stay unique per user: a taken one moves on by a millisecond.
@@ -170,7 +174,21 @@ export class SessionStore {
 
   // The full form as JSON text: the per-hand maps are spliced in as stored, without parsing them.
   fullJson(userId: string, sessionRunId: string): string {
-    const row = this.requireRun(userId, sessionRunId);
+    return this.fullJsonOf(userId, this.requireRun(userId, sessionRunId));
+  }
+
+  // The full forms of the runs asked for, in the order asked, each once; a run the user does
+  // not have is left out.
+  fullJsonMany(userId: string, sessionRunIds: readonly string[]): string[] {
+    const out: string[] = [];
+    for (const id of new Set(sessionRunIds)) {
+      const row = this.findRun(userId, id);
+      if (row) out.push(this.fullJsonOf(userId, row));
+    }
+    return out;
+  }
+
+  private fullJsonOf(userId: string, row: RunRow): string {
     const rows = this.q(
       'SELECT data, maps FROM tournament_runs WHERE user_id = ? AND session_start = ? ORDER BY created_at, unique_id',
     ).all(userId, row.start_time) as { data: string; maps: string }[];

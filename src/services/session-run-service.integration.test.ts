@@ -143,6 +143,52 @@ describe('live session against the backend', () => {
   });
 });
 
+describe('reading a long history in full', () => {
+  it('reads every run asked together in a few bulk reads, each caller its own run', async () => {
+    const token = await b.token('ada');
+    const ids: string[] = [];
+    for (let i = 0; i < 120; i++) {
+      const time = new Date(BASE - i * 86_400_000).toISOString();
+      const r = await b.call('POST', 'session-run', { token, body: { name: `Run ${i}`, time } });
+      ids.push((r.body as SessionRun).sessionRunId);
+    }
+    for (const sessionRunId of ids.slice(0, 3)) {
+      await b.call('POST', 'tournament-run', {
+        token,
+        body: {
+          sessionRunId,
+          tournamentId: '1',
+          name: 'Daily',
+          buyIn: 5,
+          roomName: 'WINAMAX',
+          startTime: new Date(BASE).toISOString(),
+        },
+      });
+    }
+    const bobs = (await b.call('POST', 'session-run', { token: await b.token('bob'), body: { name: 'Bob' } }))
+      .body as SessionRun;
+    expect(await rig.svc.getEndedSessionRun()).toHaveLength(120);
+    await b.call('DELETE', '__test/requests');
+    const asked = [...ids, bobs.sessionRunId, 'ada#2001-01-01T00:00:00.000Z'];
+    const got = await Promise.all(asked.map((id) => rig.svc.getSessionRunById(id, true)));
+
+    expect(got.map((r) => r?.name ?? null)).toEqual([...ids.map((_, i) => `Run ${i}`), null, null]);
+    for (const i of [0, 2, 119]) {
+      const single = await b.call('GET', `session-run/${encodePathId(ids[i]!)}?full=true`, { token });
+      expect(got[i]).toEqual(single.body);
+    }
+    expect(got[1]?.tournamentRuns).toHaveLength(1);
+    const log = (await b.call('GET', '__test/requests')).body as { route: string; method: string }[];
+    expect(log.filter((r) => r.route.startsWith('session-run')).map((r) => `${r.method} ${r.route}`)).toEqual(
+      [
+        'POST session-run/read',
+        'POST session-run/read',
+        ...[0, 2, 119].map((i) => `GET session-run/${ids[i]}`),
+      ],
+    );
+  });
+});
+
 describe('sign-in against the backend', () => {
   it('ten user-authenticated messages start one heartbeat and one session poll', async () => {
     const token = await b.token('ada');

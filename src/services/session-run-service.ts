@@ -24,6 +24,7 @@ import * as live from './live-sync';
 import { StartedTournamentCache } from './live-sync-files';
 import { defaultSessionRunDeps, type SessionRunDeps } from './session-run-deps';
 import { generatePokerSessionName } from './session-run-names';
+import { FullReadGatherer } from './session-run-service-full-reads';
 
 export const SESSION_POLL_MS = 3000;
 
@@ -87,6 +88,7 @@ export class SessionRunService {
   // Parser warnings already logged, per tournament: the files are read again on every change.
   readonly loggedParseWarnings = new Set<string>();
   private creatingSession: Promise<CreateSessionRunResult> | null = null;
+  private readonly fullReads = new FullReadGatherer((...call) => this.deps.callApi(...call));
   private activeLoad: Promise<SessionRun | null> | null = null;
 
   constructor(deps: Partial<SessionRunDeps> = {}) {
@@ -278,17 +280,23 @@ export class SessionRunService {
     const key = sessionRunCacheKey(sessionRunId);
     const entry = this.sessionRunLoaded.get(key);
     if (entry && !(full && entry.state === 'shallow')) return entry.data;
-    // A full query answers the full form at once, cached or not.
-    const result = await this.deps.callApi(sessionPath(sessionRunId), 'GET', { full });
+    const generation = this.generation;
+    // A full query answers the full form at once, cached or not; full queries asked together
+    // go to the backend as one read.
+    const result = full
+      ? await this.fullReads.read(sessionRunId)
+      : await this.deps.callApi(sessionPath(sessionRunId), 'GET', { full });
+    // Signed out meanwhile: the answer is the previous user's, and the cache is the next one's.
+    const keep = generation === this.generation;
     if (!result.success) {
-      if (entry) this.sessionRunLoaded.delete(key);
+      if (entry && keep) this.sessionRunLoaded.delete(key);
       // Only a run the backend does not have is "not found"; any other failure is one, so a
       // screen never shows a backend fault as a missing session.
       if (result.statusCode === 404) return null;
       throw new Error(result.error || 'Failed to fetch session');
     }
     const data = result.data as SessionRun;
-    this.sessionRunLoaded.set(key, { state: full ? 'full' : 'shallow', data });
+    if (keep) this.sessionRunLoaded.set(key, { state: full ? 'full' : 'shallow', data });
     return data;
   }
 

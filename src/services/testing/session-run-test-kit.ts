@@ -89,6 +89,11 @@ export class StandInBackend {
           list.filter((r) => !body.status || r.status === body.status).map((r) => this.full(r, false)),
         );
       }
+      if (parts[1] === 'read' && method === 'POST') {
+        const ids = [...new Set(body.ids as string[])];
+        const found = ids.map((id) => this.runs.get(id)).filter((r) => r?.userId === this.userId);
+        return this.ok(found.map((r) => this.full(r as SessionRun, true)));
+      }
       const run = this.runs.get(parts[1]);
       if (!run || run.userId !== this.userId) return notFound;
       const action = parts[2];

@@ -18,9 +18,10 @@ export interface LoadProgress {
   total: number;
 }
 
-// At most this many runs asked of the core at once, so the first opening of a long history
-// leaves room in the core's queue for the other screens.
-export const LOAD_CONCURRENCY = 6;
+// At most this many runs asked of the core at once. The core reads the runs asked together in
+// bulk reads of up to 100, two at a time: three batches asked keep a full one waiting behind
+// the two under way, while the core's queue still holds no more than a few calls.
+export const LOAD_CONCURRENCY = 300;
 
 // What a change of the run changes in its listed form: a rectification, an edit or an import
 // into the run shows here, and the stored copy is read again.

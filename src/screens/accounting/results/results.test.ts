@@ -380,7 +380,8 @@ describe('loadDetailedSessions', () => {
   }
 
   it('keeps the list order, drops failed runs, caps the calls in flight and reports progress', async () => {
-    const runs = Array.from({ length: 20 }, (_, i) => listed(i));
+    const count = LOAD_CONCURRENCY + 14;
+    const runs = Array.from({ length: count }, (_, i) => listed(i));
     const b = bridge(runs, new Set(['u#s3']));
     const { cache, store } = memoryCache(new Set(['u#s5']));
     const progress: number[] = [];
@@ -389,9 +390,9 @@ describe('loadDetailedSessions', () => {
       runs.filter((_, i) => i !== 3).map((x) => x.startTime),
     );
     expect(b.peak).toBe(LOAD_CONCURRENCY);
-    expect(progress.at(-1)).toBe(20);
+    expect(progress.at(-1)).toBe(count);
     expect(store.has('u#s5')).toBe(false);
-    expect(store.size).toBe(18);
+    expect(store.size).toBe(count - 2);
   });
 
   it('a second load reads the cache; a changed listed run is read again', async () => {
