@@ -1,6 +1,6 @@
 import { CartesianGrid, Legend, Line, LineChart, ReferenceArea, ReferenceDot, XAxis, YAxis } from 'recharts';
+import { EvLinesChart } from '../../session/details/ev-lines-chart';
 import { tooltipEntries } from '../../session/details/session-charts';
-import { EV_SERIES } from '../../session/details/session-ev-card';
 import type { EvPoint } from '../../session/shared/ev-series';
 import { formatEuro } from '../../shell/formatters';
 import { ChartContainer, ChartTooltip, ChartTooltipContent } from '../../ui/chart';
@@ -8,7 +8,6 @@ import { compactNumber, type ProfitPoint, type Span, thinPoints } from './figure
 
 const PROFIT = { cumulative: { label: 'Cumulative Profit', color: 'var(--color-chart-1)' } };
 const euro = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? formatEuro(v) : '-');
-const twoDecimals = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(2) : '-');
 const wholeCompact = (v: unknown) => compactNumber(Number(v), undefined, 0);
 
 export interface ProfitMarks {
@@ -89,47 +88,13 @@ export function ProfitChart({ points, marks }: { points: ProfitPoint[]; marks: P
 export function ResultsEvChart({ points }: { points: EvPoint[] }) {
   const last = points.at(-1)?.hands;
   return (
-    <ChartContainer
-      config={EV_SERIES}
-      className="aspect-auto h-[340px] w-full"
-      data-testid="results-ev-chart"
-    >
-      <LineChart data={thinPoints(points)} margin={{ left: 4, right: 12, top: 8 }}>
-        <CartesianGrid vertical={false} />
-        <XAxis
-          dataKey="hands"
-          type="number"
-          domain={last === undefined ? ['auto', 'auto'] : [0, last]}
-          tickFormatter={wholeCompact}
-          minTickGap={30}
-          tickLine={false}
-        />
-        <YAxis tickLine={false} axisLine={false} width={56} />
-        <ChartTooltip
-          content={({ active, payload, label }) => (
-            <ChartTooltipContent
-              active={active}
-              payload={tooltipEntries(payload)}
-              label={`Hands: ${wholeCompact(label)}`}
-              config={EV_SERIES}
-              formatValue={twoDecimals}
-            />
-          )}
-        />
-        <Legend />
-        {(Object.keys(EV_SERIES) as (keyof typeof EV_SERIES)[]).map((key) => (
-          <Line
-            key={key}
-            dataKey={key}
-            name={EV_SERIES[key].label}
-            type="monotone"
-            stroke={EV_SERIES[key].color}
-            strokeWidth={2}
-            dot={false}
-            isAnimationActive={false}
-          />
-        ))}
-      </LineChart>
-    </ChartContainer>
+    <EvLinesChart
+      data={thinPoints(points)}
+      xKey="hands"
+      xDomain={last === undefined ? ['auto', 'auto'] : [0, last]}
+      xTickFormat={wholeCompact}
+      tooltipLabel={(label) => `Hands: ${wholeCompact(label)}`}
+      testId="results-ev-chart"
+    />
   );
 }

@@ -1,8 +1,6 @@
 import { LineChart as LineChartIcon } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { CartesianGrid, Legend, Line, LineChart, XAxis, YAxis } from 'recharts';
 import { Card, CardContent, CardHeader, CardTitle } from '../../ui/card';
-import { ChartContainer, ChartTooltip, ChartTooltipContent } from '../../ui/chart';
 import { cn } from '../../ui/cn';
 import { Switch } from '../../ui/switch';
 import {
@@ -15,14 +13,25 @@ import {
   tournamentEvSeries,
 } from '../shared/ev-series';
 import { compactCount, oneDecimal } from './chart-data';
-import { tooltipEntries } from './session-charts';
+import { EV_SERIES, EvLinesChart } from './ev-lines-chart';
 
-export const EV_SERIES = {
-  net: { label: 'Net', color: '#22c55e' },
-  netEV: { label: 'Net EV', color: '#eab308' },
-  winAtShowdown: { label: 'Win @ SD', color: '#3b82f6' },
-  winWithoutShowdown: { label: 'Win wo SD', color: '#ef4444' },
-} as const;
+// The four rates in bb/100, each beside the colour of its line in the chart.
+const RATE_TILES: readonly {
+  stat: 'winrate' | 'winrateEV' | 'showdown' | 'withoutShowdown';
+  series: keyof typeof EV_SERIES;
+  caption: string;
+  testId: string;
+}[] = [
+  { stat: 'winrate', series: 'net', caption: 'Winrate bb/100', testId: 'ev-winrate' },
+  { stat: 'winrateEV', series: 'netEV', caption: 'Winrate EV bb/100', testId: 'ev-winrate-ev' },
+  { stat: 'showdown', series: 'winAtShowdown', caption: 'Showdown bb/100', testId: 'ev-showdown' },
+  {
+    stat: 'withoutShowdown',
+    series: 'winWithoutShowdown',
+    caption: 'Without Showdown bb/100',
+    testId: 'ev-without-showdown',
+  },
+];
 
 function Tile({
   value,
@@ -47,8 +56,6 @@ function Tile({
     </div>
   );
 }
-
-const twoDecimals = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(2) : '-');
 
 // Net result against its all-in expected value, split by showdown, in chips or big blinds.
 // `series`: each run's totals (`tournamentEvSeries`), when the page keeps them across showings
@@ -87,68 +94,23 @@ export function SessionEvCard({
         <div className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-6" data-testid="ev-tiles">
           <Tile value={compactCount(stats.hands)} caption="Hands" testId="ev-hands" />
           <Tile value={compactCount(Math.round(stats.cev))} caption="CEV / tournament" testId="ev-cev" />
-          <Tile
-            value={oneDecimal(stats.winrate)}
-            caption="Winrate bb/100"
-            dot={EV_SERIES.net.color}
-            testId="ev-winrate"
-          />
-          <Tile
-            value={oneDecimal(stats.winrateEV)}
-            caption="Winrate EV bb/100"
-            dot={EV_SERIES.netEV.color}
-            testId="ev-winrate-ev"
-          />
-          <Tile
-            value={oneDecimal(stats.showdown)}
-            caption="Showdown bb/100"
-            dot={EV_SERIES.winAtShowdown.color}
-            testId="ev-showdown"
-          />
-          <Tile
-            value={oneDecimal(stats.withoutShowdown)}
-            caption="Without Showdown bb/100"
-            dot={EV_SERIES.winWithoutShowdown.color}
-            testId="ev-without-showdown"
-          />
+          {RATE_TILES.map((tile) => (
+            <Tile
+              key={tile.testId}
+              value={oneDecimal(stats[tile.stat])}
+              caption={tile.caption}
+              dot={EV_SERIES[tile.series].color}
+              testId={tile.testId}
+            />
+          ))}
         </div>
-        <ChartContainer config={EV_SERIES} className="aspect-auto h-[340px] w-full" data-testid="ev-chart">
-          <LineChart data={points} margin={{ left: 4, right: 12, top: 8 }}>
-            <CartesianGrid vertical={false} />
-            <XAxis
-              dataKey="hand"
-              type="number"
-              domain={['dataMin', 'dataMax']}
-              minTickGap={30}
-              tickLine={false}
-            />
-            <YAxis tickLine={false} axisLine={false} width={56} />
-            <ChartTooltip
-              content={({ active, payload, label }) => (
-                <ChartTooltipContent
-                  active={active}
-                  payload={tooltipEntries(payload)}
-                  label={`Hand ${label}`}
-                  config={EV_SERIES}
-                  formatValue={twoDecimals}
-                />
-              )}
-            />
-            <Legend />
-            {(Object.keys(EV_SERIES) as (keyof typeof EV_SERIES)[]).map((key) => (
-              <Line
-                key={key}
-                dataKey={key}
-                name={EV_SERIES[key].label}
-                type="monotone"
-                stroke={EV_SERIES[key].color}
-                strokeWidth={2}
-                dot={false}
-                isAnimationActive={false}
-              />
-            ))}
-          </LineChart>
-        </ChartContainer>
+        <EvLinesChart
+          data={points}
+          xKey="hand"
+          xDomain={['dataMin', 'dataMax']}
+          tooltipLabel={(label) => `Hand ${label}`}
+          testId="ev-chart"
+        />
       </CardContent>
     </Card>
   );
