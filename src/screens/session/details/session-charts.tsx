@@ -91,45 +91,53 @@ function StepChart({
   );
 }
 
-export function TablesOverTimeChart({ charts }: { charts: SessionCharts }) {
+// A step chart of the session under its own card title.
+function StepChartCard({
+  title,
+  testId,
+  ...chart
+}: Parameters<typeof StepChart>[0] & { title: string; testId: string }) {
   return (
-    <Card className="gap-3" data-testid="tables-over-time">
+    <Card className="gap-3" data-testid={testId}>
       <CardHeader>
-        <CardTitle>Tables Over Time</CardTitle>
+        <CardTitle>{title}</CardTitle>
       </CardHeader>
       <CardContent>
-        <StepChart
-          data={charts.tables}
-          dataKey="activeCount"
-          label="Tables Active"
-          color="var(--color-chart-1)"
-          grid={charts.grid}
-          integer
-          valueFormat={(v) => String(v)}
-        />
+        <StepChart {...chart} />
       </CardContent>
     </Card>
   );
 }
 
+export function TablesOverTimeChart({ charts }: { charts: SessionCharts }) {
+  return (
+    <StepChartCard
+      title="Tables Over Time"
+      testId="tables-over-time"
+      data={charts.tables}
+      dataKey="activeCount"
+      label="Tables Active"
+      color="var(--color-chart-1)"
+      grid={charts.grid}
+      integer
+      valueFormat={(v) => String(v)}
+    />
+  );
+}
+
 export function ProfitOverTimeChart({ charts }: { charts: SessionCharts }) {
   return (
-    <Card className="gap-3" data-testid="profit-over-time">
-      <CardHeader>
-        <CardTitle>Profit Over Time</CardTitle>
-      </CardHeader>
-      <CardContent>
-        <StepChart
-          data={charts.profit}
-          dataKey="cumProfit"
-          label="Cumulative Profit"
-          color="var(--color-chart-2)"
-          grid={charts.grid}
-          yFormat={(v) => formatEuro(v, 0)}
-          valueFormat={(v) => formatEuro(typeof v === 'number' ? v : Number.NaN, 2)}
-        />
-      </CardContent>
-    </Card>
+    <StepChartCard
+      title="Profit Over Time"
+      testId="profit-over-time"
+      data={charts.profit}
+      dataKey="cumProfit"
+      label="Cumulative Profit"
+      color="var(--color-chart-2)"
+      grid={charts.grid}
+      yFormat={(v) => formatEuro(v, 0)}
+      valueFormat={(v) => formatEuro(typeof v === 'number' ? v : Number.NaN, 2)}
+    />
   );
 }
 
