@@ -29,6 +29,12 @@ import {
 import { type PlanStats, planAmount, planStats, roomPlanStats } from './review';
 import { initialForm, type PlanForm, ROOMS_FAILED, useCreatorRooms, usePlan } from './use-creator';
 
+// The two parts of a clock time, each picked from its list of choices.
+const CLOCK_PARTS = [
+  { part: 'hour', choices: HOURS, unit: 'h', placeholder: 'Hour' },
+  { part: 'minute', choices: MINUTES, unit: 'm', placeholder: 'Min' },
+] as const;
+
 function TimeSelects({
   label,
   value,
@@ -44,30 +50,21 @@ function TimeSelects({
     <div className="grid gap-2" data-testid={testId}>
       <Label>{label}</Label>
       <div className="flex gap-2">
-        <Select value={value.hour} onValueChange={(hour) => onChange({ ...value, hour })}>
-          <SelectTrigger className="flex-1" aria-label={`${label} hour`}>
-            <SelectValue placeholder="Hour" />
-          </SelectTrigger>
-          <SelectContent>
-            {HOURS.map((h) => (
-              <SelectItem key={h} value={h}>
-                {h}h
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
-        <Select value={value.minute} onValueChange={(minute) => onChange({ ...value, minute })}>
-          <SelectTrigger className="flex-1" aria-label={`${label} minute`}>
-            <SelectValue placeholder="Min" />
-          </SelectTrigger>
-          <SelectContent>
-            {MINUTES.map((m) => (
-              <SelectItem key={m} value={m}>
-                {m}m
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        {CLOCK_PARTS.map(({ part, choices, unit, placeholder }) => (
+          <Select key={part} value={value[part]} onValueChange={(v) => onChange({ ...value, [part]: v })}>
+            <SelectTrigger className="flex-1" aria-label={`${label} ${part}`}>
+              <SelectValue placeholder={placeholder} />
+            </SelectTrigger>
+            <SelectContent>
+              {choices.map((c) => (
+                <SelectItem key={c} value={c}>
+                  {c}
+                  {unit}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+        ))}
       </div>
     </div>
   );
