@@ -1,11 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bankroll } from '../../../common/bankroll';
 import type { StakelaneBridge } from '../../../common/bridge-api';
-import { installFakeBridge, removeFakeBridge } from '../../../common/testing/fake-bridge';
-import { CurrencyProvider } from '../../shell/currency';
-import { SignedInUserProvider } from '../../shell/sign-in-user';
+import { removeFakeBridge } from '../../../common/testing/fake-bridge';
+import { openPlannerPage } from '../testing/planner-page';
 import { SessionCreatorPage } from './session-creator-page';
 
 // The creator's wiring with a fake core: the page's states and what a refused plan leaves.
@@ -28,25 +26,12 @@ const items = [1, 2, 3].map((i) => ({
   field: 100,
 }));
 
-function open(fake: Partial<StakelaneBridge>) {
-  const bridge = installFakeBridge({
-    getRoomsByUser: vi.fn(async () => ({ success: true as const, data: [winamax] })),
-    ...fake,
-  });
-  render(
-    <MemoryRouter initialEntries={['/session/creator']}>
-      <SignedInUserProvider userId="u1" username="ada" signOut={() => {}} readClaims={async () => undefined}>
-        <CurrencyProvider>
-          <Routes>
-            <Route path="/session/creator" element={<SessionCreatorPage />} />
-            <Route path="/session/manager" element={<p>manager opened</p>} />
-          </Routes>
-        </CurrencyProvider>
-      </SignedInUserProvider>
-    </MemoryRouter>,
+const open = (fake: Partial<StakelaneBridge>) =>
+  openPlannerPage(
+    { path: '/session/creator', element: <SessionCreatorPage /> },
+    { path: '/session/manager', text: 'manager opened' },
+    { getRoomsByUser: vi.fn(async () => ({ success: true as const, data: [winamax] })), ...fake },
   );
-  return bridge;
-}
 
 beforeEach(() => {
   toasts.errors.length = 0;

@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlannedSession, StakelaneBridge } from '../../../common/bridge-api';
-import { installFakeBridge, removeFakeBridge } from '../../../common/testing/fake-bridge';
-import { CurrencyProvider } from '../../shell/currency';
-import { SignedInUserProvider } from '../../shell/sign-in-user';
+import { removeFakeBridge } from '../../../common/testing/fake-bridge';
+import { openPlannerPage } from '../testing/planner-page';
 import { SessionManagerPage } from './session-manager-page';
 
 // The manager's wiring with a fake core: what each reply and failure leaves on the screen.
@@ -39,25 +37,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function open(fake: Partial<StakelaneBridge>) {
-  const bridge = installFakeBridge({
-    getRoomsByUser: vi.fn(async () => ({ success: true as const, data: [] })),
-    ...fake,
-  });
-  render(
-    <MemoryRouter initialEntries={['/session/manager']}>
-      <SignedInUserProvider userId="u1" username="ada" signOut={() => {}} readClaims={async () => undefined}>
-        <CurrencyProvider>
-          <Routes>
-            <Route path="/session/manager" element={<SessionManagerPage />} />
-            <Route path="/bookkeeper" element={<p>bookkeeper opened</p>} />
-          </Routes>
-        </CurrencyProvider>
-      </SignedInUserProvider>
-    </MemoryRouter>,
+const open = (fake: Partial<StakelaneBridge>) =>
+  openPlannerPage(
+    { path: '/session/manager', element: <SessionManagerPage /> },
+    { path: '/bookkeeper', text: 'bookkeeper opened' },
+    { getRoomsByUser: vi.fn(async () => ({ success: true as const, data: [] })), ...fake },
   );
-  return bridge;
-}
 
 beforeEach(() => {
   toasts.errors.length = 0;
