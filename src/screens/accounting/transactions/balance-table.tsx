@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { Bankroll } from '../../../common/bankroll';
 import { bankrollDialogName } from '../../shared/bankroll-rooms';
 import { useBankrollVisibility } from '../../shell/bankroll-visibility';
@@ -147,6 +147,48 @@ export function ModifyBalanceDialog({
   );
 }
 
+// A question before a deletion: open while `subject` is held; the delete button closes it, then
+// deletes that subject.
+function DeleteConfirmDialog({
+  subject,
+  title,
+  description,
+  confirm,
+  onClose,
+  onConfirm,
+}: {
+  subject: string | null;
+  title: string;
+  description: ReactNode;
+  confirm: string;
+  onClose: () => void;
+  onConfirm: (subject: string) => void;
+}) {
+  return (
+    <AlertDialog open={subject !== null} onOpenChange={(open) => !open && onClose()}>
+      <AlertDialogContent>
+        <AlertDialogHeader>
+          <AlertDialogTitle>{title}</AlertDialogTitle>
+          <AlertDialogDescription>{description}</AlertDialogDescription>
+        </AlertDialogHeader>
+        <AlertDialogFooter>
+          <AlertDialogCancel>Cancel</AlertDialogCancel>
+          <Button
+            variant="destructive"
+            onClick={() => {
+              const held = subject;
+              onClose();
+              if (held !== null) onConfirm(held);
+            }}
+          >
+            {confirm}
+          </Button>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}
+
 export function DeleteBankrollDialog({
   roomName,
   onClose,
@@ -157,30 +199,19 @@ export function DeleteBankrollDialog({
   onConfirm: (roomName: string) => void;
 }) {
   return (
-    <AlertDialog open={roomName !== null} onOpenChange={(open) => !open && onClose()}>
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>Are you absolutely sure?</AlertDialogTitle>
-          <AlertDialogDescription>
-            This action cannot be undone. This will permanently delete the bankroll{' '}
-            {bankrollDialogName(roomName ?? '')} and all its associated transactions from our servers.
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>Cancel</AlertDialogCancel>
-          <Button
-            variant="destructive"
-            onClick={() => {
-              const room = roomName;
-              onClose();
-              if (room !== null) onConfirm(room);
-            }}
-          >
-            Delete Bankroll
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <DeleteConfirmDialog
+      subject={roomName}
+      title="Are you absolutely sure?"
+      description={
+        <>
+          This action cannot be undone. This will permanently delete the bankroll{' '}
+          {bankrollDialogName(roomName ?? '')} and all its associated transactions from our servers.
+        </>
+      }
+      confirm="Delete Bankroll"
+      onClose={onClose}
+      onConfirm={onConfirm}
+    />
   );
 }
 
@@ -194,29 +225,13 @@ export function DeleteTransactionDialog({
   onConfirm: (sortKey: string) => void;
 }) {
   return (
-    <AlertDialog open={sortKey !== null} onOpenChange={(open) => !open && onClose()}>
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>Are you sure?</AlertDialogTitle>
-          <AlertDialogDescription>
-            This will delete the transaction and reverse its effect on the bankroll. This action cannot be
-            undone.
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>Cancel</AlertDialogCancel>
-          <Button
-            variant="destructive"
-            onClick={() => {
-              const key = sortKey;
-              onClose();
-              if (key !== null) onConfirm(key);
-            }}
-          >
-            Delete
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <DeleteConfirmDialog
+      subject={sortKey}
+      title="Are you sure?"
+      description="This will delete the transaction and reverse its effect on the bankroll. This action cannot be undone."
+      confirm="Delete"
+      onClose={onClose}
+      onConfirm={onConfirm}
+    />
   );
 }
