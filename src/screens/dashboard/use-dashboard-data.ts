@@ -1,9 +1,10 @@
 // The dashboard's sections each read the ended runs on their own, on their own schedule.
 // Answers that come after a section went away change nothing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { SessionRun } from '../../common/session';
 import { sessionRunKey } from '../session/shared/keys';
 import { errorText, isOk } from '../shared/ipc';
+import { useLatestRead } from '../shared/use-latest-read';
 import { getBridge } from '../shell/bridge';
 import {
   computeDashboardStats,
@@ -71,36 +72,15 @@ export interface RecentRunsState {
   retry: () => void;
 }
 
+// A failed read keeps the runs shown so far beside the error.
+function recentRunsFailed(failure: unknown) {
+  console.error('Error loading recent sessions:', failure);
+  return { error: errorText(failure, LOAD_FAILED), clear: false };
+}
+
 export function useRecentRuns(): RecentRunsState {
-  const [runs, setRuns] = useState<SessionRun[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const asked = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++asked.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await readEndedRuns();
-      if (mine !== asked.current) return;
-      setRuns(list);
-    } catch (failure) {
-      if (mine !== asked.current) return;
-      console.error('Error loading recent sessions:', failure);
-      setError(errorText(failure, LOAD_FAILED));
-    }
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      asked.current += 1;
-    };
-  }, [load]);
-
-  return { runs, loading, error, retry: useCallback(() => void load(), [load]) };
+  const { items, loading, error, retry } = useLatestRead(readEndedRuns, recentRunsFailed);
+  return { runs: items, loading, error, retry };
 }
 
 export interface MonthlyResultsState {

@@ -2,8 +2,8 @@
 // confirming one. A failed ended list is the screen's error (with a retry); a failed
 // confirming list counts as empty. Answers that come after the screen closed, or after a
 // newer read began, are dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText, isOk } from '../../shared/ipc';
+import { useLatestRead } from '../../shared/use-latest-read';
 import { getBridge } from '../../shell/bridge';
 import { type JournalRun, mergeJournalRuns } from './model';
 
@@ -21,49 +21,30 @@ function listOf(reply: unknown): JournalRun[] {
   return Array.isArray(data) ? (data as JournalRun[]) : [];
 }
 
-export function useJournalRuns(): JournalRunsState {
-  const [runs, setRuns] = useState<JournalRun[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const asked = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++asked.current;
-    setLoading(true);
-    setError(null);
-    let next: { runs: JournalRun[]; error: string | null };
+async function readJournalRuns(): Promise<JournalRun[]> {
+  try {
+    const bridge = getBridge();
+    if (!bridge) throw new Error('The core bridge is not available');
+    const ended = await bridge.getEndedSessionRuns();
+    if (!isOk(ended)) throw ended;
+    let confirming: unknown;
     try {
-      const bridge = getBridge();
-      if (!bridge) throw new Error('The core bridge is not available');
-      const ended = await bridge.getEndedSessionRuns();
-      if (!isOk(ended)) throw ended;
-      let confirming: unknown;
-      try {
-        confirming = await bridge.getConfirmingSessionRuns();
-      } catch (failure) {
-        console.error('Error loading confirming sessions:', failure);
-      }
-      next = {
-        runs: mergeJournalRuns(listOf(ended), isOk(confirming) ? listOf(confirming) : []),
-        error: null,
-      };
+      confirming = await bridge.getConfirmingSessionRuns();
     } catch (failure) {
-      console.error('Error loading session data:', failure);
-      next = { runs: [], error: errorText(failure, LOAD_FAILED) };
+      console.error('Error loading confirming sessions:', failure);
     }
-    if (mine !== asked.current) return;
-    setRuns(next.runs);
-    setError(next.error);
-    setLoading(false);
-  }, []);
+    return mergeJournalRuns(listOf(ended), isOk(confirming) ? listOf(confirming) : []);
+  } catch (failure) {
+    // Logged even when a newer read has taken its place.
+    console.error('Error loading session data:', failure);
+    throw failure;
+  }
+}
 
-  useEffect(() => {
-    void load();
-    return () => {
-      asked.current += 1;
-    };
-  }, [load]);
+// A failed read empties the list.
+const journalRunsFailed = (failure: unknown) => ({ error: errorText(failure, LOAD_FAILED), clear: true });
 
-  const retry = useCallback(() => void load(), [load]);
-  return { runs, loading, error, retry };
+export function useJournalRuns(): JournalRunsState {
+  const { items, loading, error, retry } = useLatestRead(readJournalRuns, journalRunsFailed);
+  return { runs: items, loading, error, retry };
 }
