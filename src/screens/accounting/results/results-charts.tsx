@@ -16,6 +16,23 @@ export interface ProfitMarks {
   tournamentDot: ProfitPoint | null;
 }
 
+// A point of the profit line picked out in its mark's colour. Called, not mounted as a component
+// of its own, so the chart finds the dot among its own children.
+function markDot(point: ProfitPoint | null, fill: string) {
+  return (
+    point && (
+      <ReferenceDot
+        x={point.n}
+        y={point.cumulative}
+        r={6}
+        fill={fill}
+        stroke="var(--color-background)"
+        strokeWidth={2}
+      />
+    )
+  );
+}
+
 export function ProfitChart({ points, marks }: { points: ProfitPoint[]; marks: ProfitMarks }) {
   return (
     <ChartContainer config={PROFIT} className="aspect-auto h-[340px] w-full" data-testid="profit-chart">
@@ -60,26 +77,8 @@ export function ProfitChart({ points, marks }: { points: ProfitPoint[]; marks: P
           dot={false}
           isAnimationActive={false}
         />
-        {marks.bandDot && (
-          <ReferenceDot
-            x={marks.bandDot.n}
-            y={marks.bandDot.cumulative}
-            r={6}
-            fill="var(--color-chart-4)"
-            stroke="var(--color-background)"
-            strokeWidth={2}
-          />
-        )}
-        {marks.tournamentDot && (
-          <ReferenceDot
-            x={marks.tournamentDot.n}
-            y={marks.tournamentDot.cumulative}
-            r={6}
-            fill="var(--color-chart-2)"
-            stroke="var(--color-background)"
-            strokeWidth={2}
-          />
-        )}
+        {markDot(marks.bandDot, 'var(--color-chart-4)')}
+        {markDot(marks.tournamentDot, 'var(--color-chart-2)')}
       </LineChart>
     </ChartContainer>
   );
