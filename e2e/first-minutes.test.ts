@@ -78,13 +78,21 @@ describe('a first start on a 1280 x 1024 desktop with a window manager', () => {
     const keeper = await h.createWindow({ role: 'keeper', show: false, width: 320, height: 200 });
     await main.show();
     const display = (desktop as VirtualDisplay).display;
+    // The window manager moves and sizes the window in its own time after the call: the
+    // listing is read until it shows the window placed.
+    const placed = () => {
+      const program = listWindows(display).filter((w) => w.title.startsWith('Stakelane'));
+      const w = program[0];
+      return {
+        windows: program.length,
+        onScreen: !!w && onScreen(w, screen),
+        // Same shape as asked, as large as the screen allows.
+        fillsWidth: !!w && w.width > screen.width * 0.95,
+        sameShape: !!w && Math.abs(w.width / w.height - 1700 / 958) < 0.01,
+      };
+    };
+    await expect.poll(placed).toEqual({ windows: 1, onScreen: true, fillsWidth: true, sameShape: true });
     const windows = listWindows(display);
-    const program = windows.filter((w) => w.title.startsWith('Stakelane'));
-    expect(program).toHaveLength(1);
-    expect(onScreen(program[0], screen)).toBe(true);
-    // Same shape as asked, as large as the screen allows.
-    expect(program[0].width).toBeGreaterThan(screen.width * 0.95);
-    expect(Math.abs(program[0].width / program[0].height - 1700 / 958)).toBeLessThan(0.01);
     // The keeper, which only keeps the browser alive, is minimised and lies off the screen.
     expect(windows.filter((w) => !w.title.startsWith('Stakelane'))).toHaveLength(1);
     const page = pageOf(keeper);
