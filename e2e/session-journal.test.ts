@@ -453,6 +453,10 @@ describe('the session journal', { timeout: 300_000 }, () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(page.url()).toBe(journalUrl);
+    // Focus goes back to the button that opened the dialog.
+    await expect
+      .poll(() => card.getByTestId('journal-card-delete').evaluate((el) => el === document.activeElement))
+      .toBe(true);
 
     await card.getByTestId('journal-card-delete').click();
     await injectFault(app.backend, { route: 'session-run', method: 'DELETE', status: 409, delayMs: 800 });

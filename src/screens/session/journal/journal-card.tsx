@@ -1,5 +1,5 @@
 import { Clock, Pencil, Percent, Trash2, Trophy, Wallet } from 'lucide-react';
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { errorText, isOk } from '../../shared/ipc';
 import { getBridge } from '../../shell/bridge';
@@ -50,6 +50,7 @@ export function SessionCardFigure({ icon, value, label }: { icon: ReactNode; val
 function DeleteRun({ run, onDeleted }: { run: JournalRun; onDeleted: (sessionRunId: string) => void }) {
   const [open, setOpen] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  const trash = useRef<HTMLButtonElement>(null);
 
   const remove = async () => {
     const id = sessionRunKey(run);
@@ -76,6 +77,7 @@ function DeleteRun({ run, onDeleted }: { run: JournalRun; onDeleted: (sessionRun
   return (
     <>
       <Button
+        ref={trash}
         variant="ghost"
         size="icon"
         disabled={deleting}
@@ -89,7 +91,16 @@ function DeleteRun({ run, onDeleted }: { run: JournalRun; onDeleted: (sessionRun
           portaled, but React still bubbles its events up this tree. */}
       {open && (
         <AlertDialog open onOpenChange={(next) => !deleting && setOpen(next)}>
-          <AlertDialogContent onClick={(e) => e.stopPropagation()} data-testid="journal-delete-dialog">
+          <AlertDialogContent
+            onClick={(e) => e.stopPropagation()}
+            // The button that opened the dialog is no trigger of its own: focus goes back to it
+            // by hand, not to the page's start.
+            onCloseAutoFocus={(e) => {
+              e.preventDefault();
+              trash.current?.focus();
+            }}
+            data-testid="journal-delete-dialog"
+          >
             <AlertDialogHeader>
               <AlertDialogTitle>Delete session</AlertDialogTitle>
               <AlertDialogDescription>
