@@ -13,7 +13,7 @@ import {
   startProgramForScreens,
 } from '../../e2e/seed';
 import { ORIGIN } from '../../src/platform/page-host';
-import { median } from './measure';
+import { median, spread, waitForMarks } from './measure';
 
 const TARGET_MS = 400;
 const RUNS = 500;
@@ -76,21 +76,7 @@ export async function benchDashboard(): Promise<void> {
       monthly: '[data-testid="monthly-results"][aria-busy="false"]',
       stats: '[data-testid="stat-cards"]',
     };
-    const waitForContent = async (): Promise<Record<string, number>> => {
-      const handle = await page.waitForFunction(
-        (selectors) => {
-          const w = window as unknown as { __seen?: Record<string, number> };
-          w.__seen ??= {};
-          for (const [name, selector] of Object.entries(selectors))
-            if (w.__seen[name] === undefined && document.querySelector(selector))
-              w.__seen[name] = performance.now();
-          return Object.keys(w.__seen).length === Object.keys(selectors).length ? w.__seen : null;
-        },
-        marks,
-        { polling: 'raf', timeout: 60_000 },
-      );
-      return (await handle.jsonValue()) as Record<string, number>;
-    };
+    const waitForContent = () => waitForMarks(page, marks);
 
     const stages: Record<string, number[]> = {};
     // From another screen of the open window, as a player comes to it.
@@ -137,8 +123,6 @@ export async function benchDashboard(): Promise<void> {
       }
       return { ended, bankrolls };
     })()`)) as { ended: number[]; bankrolls: number[] };
-    const spread = (values: number[]) =>
-      `median ${median(values).toFixed(0)} ms, min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
     console.log(`dashboard, ${RUNS} ended runs over ${MONTHS} months, ${tournaments.length} tournaments:`);
     console.log(
       `  from another screen (runs in the core's copy): ${spread(content)} (target under ${TARGET_MS} ms)`,

@@ -7,7 +7,7 @@
 // from the backend through the core; the later ones find them in the core's copy.
 import { addBankroll, addTransactionsAt, createUser, signIn, startProgramForScreens } from '../../e2e/seed';
 import { ORIGIN } from '../../src/platform/page-host';
-import { median } from './measure';
+import { median, spread, waitForMarks } from './measure';
 
 const TARGET_MS = 300;
 const BANKROLLS = 30;
@@ -62,21 +62,7 @@ export async function benchTransactions(): Promise<void> {
       history: '[data-testid="history-row"]',
     };
     const stages: Record<string, number[]> = {};
-    const waitForContent = async (): Promise<Record<string, number>> => {
-      const handle = await page.waitForFunction(
-        (selectors) => {
-          const w = window as unknown as { __seen?: Record<string, number> };
-          w.__seen ??= {};
-          for (const [name, selector] of Object.entries(selectors))
-            if (w.__seen[name] === undefined && document.querySelector(selector))
-              w.__seen[name] = performance.now();
-          return Object.keys(w.__seen).length === Object.keys(selectors).length ? w.__seen : null;
-        },
-        marks,
-        { polling: 'raf', timeout: 60_000 },
-      );
-      return (await handle.jsonValue()) as Record<string, number>;
-    };
+    const waitForContent = () => waitForMarks(page, marks);
     const contentAt = (seen: Record<string, number>) => Math.max(seen.card!, seen.manager!, seen.history!);
 
     // A fresh load of the window on the page: the frame (sign-in restore, the shell) comes first.
@@ -111,8 +97,6 @@ export async function benchTransactions(): Promise<void> {
     for (let i = 0; i < OPENINGS; i++) loads.push(await open());
     const navigations: number[] = [];
     for (let i = 0; i < OPENINGS; i++) navigations.push(await navigate());
-    const spread = (values: number[]) =>
-      `median ${median(values).toFixed(0)} ms, min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
     console.log(`transactions page, ${BANKROLLS} bankrolls and ${MOVEMENTS} movements:`);
     console.log(
       `  from another screen (lists in the core's copy): ${spread(navigations)} (target under ${TARGET_MS} ms)`,
