@@ -3,6 +3,16 @@ import type { AppWindow } from '../src/platform/app-window';
 import { ORIGIN } from '../src/platform/page-host';
 import { openTestHost, pageOf, type TestHost } from './harness';
 
+// A reply of some megabytes; the last record holds a value JSON cannot when asked.
+const records = (n: number, odd: boolean) =>
+  Array.from({ length: n }, (_, i) => ({
+    i,
+    name: `record ${i}`,
+    at: '2026-03-04T10:00:00.000Z',
+    list: [i % 7, -i, 0.5],
+    odd: odd && i === n - 1 ? Number.NaN : null,
+  }));
+
 type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
 
 async function invokeIn(window: AppWindow, channel: string, argsSource: string): Promise<Outcome> {
@@ -26,6 +36,9 @@ describe('bridge transport over real Chromium', () => {
       throw new Error('the handler failed');
     });
     bridge.handle('bad-reply', () => () => 1);
+    bridge.handle('proxy-reply', () => new Proxy({ a: 1 }, {}));
+    bridge.handle('records', (_event, n, odd) => records(n as number, odd === true));
+    bridge.handle('proto-key', () => JSON.parse('{"__proto__": {"polluted": true}, "z": 1}'));
     main = await t.host.createWindow({ role: 'main', bridge: true, url: `${ORIGIN}/` });
   });
   afterAll(async () => {
@@ -66,6 +79,17 @@ describe('bridge transport over real Chromium', () => {
     expect((arg[5] as { self: unknown }).self).toBe(arg[5]);
   });
 
+  it('carries large replies whole, plain or with values JSON cannot hold, and no own __proto__ key', async () => {
+    for (const odd of [false, true])
+      expect(await main.evaluate(`window.stakelane.invoke('records', 5000, ${odd})`)).toEqual(
+        records(5000, odd),
+      );
+    expect(
+      await main.evaluate(`window.stakelane.invoke('proto-key').then((r) =>
+        [Object.keys(r), Object.getPrototypeOf(r) === Object.prototype, ({}).polluted === undefined])`),
+    ).toEqual([['z'], true, true]);
+  });
+
   it('answers each of many requests at once, a slow one after the quick ones, and again after a reload', async () => {
     let release: () => void = () => {};
     t.host.bridge.handle('slow', () => new Promise<string>((done) => (release = () => done('slow'))));
@@ -93,6 +117,7 @@ describe('bridge transport over real Chromium', () => {
     ['a function argument', 'echo', '[() => 1]', "An argument of 'echo' could not be cloned"],
     ['a symbol argument', 'echo', "[{ s: Symbol('x') }]", "An argument of 'echo' could not be cloned"],
     ['a reply that cannot be copied', 'bad-reply', '[]', "The reply of 'bad-reply' could not be cloned"],
+    ['a proxy reply', 'proxy-reply', '[]', "The reply of 'proxy-reply' could not be cloned"],
   ])('rejects %s with an Error', async (_case, channel, args, message) => {
     const before = seen.length;
     const outcome = await invokeIn(main, channel, args);

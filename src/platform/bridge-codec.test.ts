@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeValue, encodeValue, MalformedValueError } from './bridge-codec';
+import { decodeValue, encodeValue, MalformedValueError, plainJsonText } from './bridge-codec';
 
 // What the other side gets: the wire form goes through JSON text, as on the binding.
 const travel = (value: unknown) => decodeValue(JSON.parse(JSON.stringify(encodeValue(value))));
@@ -48,5 +48,34 @@ describe('bridge wire format', () => {
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
     for (const wire of [[1], { v: 'nothing' }, { ref: 9 }, { ta: { b: 'AA==', k: 'nope' } }, { x: 1 }])
       expect(() => decodeValue(wire)).toThrow(MalformedValueError);
+  });
+
+  it('sends as JSON text only what JSON carries as the wire form would', () => {
+    const shared = { k: 1 };
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const bare = Object.assign(Object.create(null), { a: [1, 'x', true, null] });
+    for (const value of [{ run: { id: 'u#1', tags: ['a'], n: -1.5 } }, [], 'text', 0, bare])
+      expect(JSON.parse(plainJsonText(value) as string)).toEqual(JSON.parse(JSON.stringify(value)));
+    for (const value of [
+      undefined,
+      { a: undefined },
+      new Array(2),
+      { n: Number.NaN },
+      [Infinity],
+      -0,
+      2n,
+      { d: new Date(0) },
+      new Map(),
+      { shared, again: shared },
+      cyclic,
+      new Proxy({ a: 1 }, {}),
+      JSON.parse('{"__proto__": {"polluted": true}}'),
+      { f: () => 1 },
+      new (class Point {
+        x = 1;
+      })(),
+    ])
+      expect(plainJsonText(value)).toBeUndefined();
   });
 });

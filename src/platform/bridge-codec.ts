@@ -1,3 +1,5 @@
+import { types } from 'node:util';
+
 // Wire form of the values that cross the page binding. The binding carries text only, so
 // values are written as a JSON tree with tags for what JSON cannot hold: undefined, NaN,
 // ±Infinity, -0, BigInt, Date, RegExp, URL, Error, typed arrays, and references for
@@ -93,6 +95,50 @@ export function encodeValue(value: unknown, seen = new Map<object, number>()): W
   const record = value as Record<string, unknown>;
   for (const key of Object.keys(record)) o.push(key, encodeValue(record[key], seen));
   return { o, id };
+}
+
+// The JSON text of a value that JSON carries exactly as the wire form would: records with no
+// prototype of their own and dense arrays, each met once, holding texts, booleans, null and
+// finite numbers other than -0. Such a value is always copyable, so the page can take it with
+// one JSON.parse instead of rebuilding a tagged tree. Anything else (a proxy too, which a copy
+// refuses) gives undefined and goes the tagged way.
+export function plainJsonText(value: unknown): string | undefined {
+  try {
+    return isPlainJson(value, new Set()) ? JSON.stringify(value) : undefined;
+  } catch {
+    // Nested deeper than the stack allows: the tagged way decides what becomes of it.
+    return undefined;
+  }
+}
+
+function isPlainJson(value: unknown, seen: Set<object>): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value) && !Object.is(value, -0);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  if (seen.has(value) || types.isProxy(value)) return false;
+  seen.add(value);
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (Array.isArray(value)) {
+    if (proto !== Array.prototype) return false;
+    for (let i = 0; i < value.length; i++) if (!isPlainJson(value[i], seen)) return false;
+    return true;
+  }
+  if (proto !== Object.prototype && proto !== null) return false;
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    // JSON.parse would make it an own key where the tagged way drops it.
+    if (key === '__proto__' || !isPlainJson(record[key], seen)) return false;
+  }
+  return true;
 }
 
 export class MalformedValueError extends Error {}

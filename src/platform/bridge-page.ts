@@ -26,7 +26,9 @@ export interface PageBridgeScriptOptions {
 //   { k: 'invoke', id, c: channel, a: [wire values] } or { k: 'send', c: channel, a: [...] },
 // and says once over the raw binding that its inbox is ready. The core then keeps a call to
 // exchange(replies) waiting, which settles the replies it carries and resolves with the
-// queued requests. An invoke is answered with { id, ok: true, v } or { id, ok: false, m },
+// queued requests. An invoke is answered with { id, ok: true, j: JSON text } for plain JSON,
+// { id, ok: true, z: base64 of that text deflated } for a large one, { id, ok: true, v: wire
+// value } for anything else, or { id, ok: false, m },
 // a refused send with { send: channel, m }; answers may also come alone through settle().
 // pathOf(file) asks where a File the user gave the page lies on disk: { k: 'path', id, f }
 // names a file held by the page until the core takes it (takeFile) and reads its path;
@@ -42,6 +44,18 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
   if (typeof raw !== 'function') return;
   if (window.top !== window || location.origin !== ${origin}) return;
   const stringify = JSON.stringify;
+  const parse = JSON.parse;
+  const { Blob, DecompressionStream, Response } = globalThis;
+  const bytesOf = typeof Uint8Array.fromBase64 === 'function'
+    ? (base64) => Uint8Array.fromBase64(base64)
+    : (base64) => {
+      const binary = atob(base64);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      return bytes;
+    };
+  const inflate = (base64) =>
+    new Response(new Blob([bytesOf(base64)]).stream().pipeThrough(new DecompressionStream('deflate-raw'))).text();
   const messageOf = (e) => (e && typeof e.message === 'string' ? e.message : String(e));
   const check = (channel, args) => {
     if (typeof channel !== 'string' || channel === '') throw new TypeError('A bridge channel must be a non-empty text');
@@ -116,8 +130,13 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
     if (!call) return;
     pending.delete(reply.id);
     if (!reply.ok) return call.reject(new Error(reply.m));
+    const failed = (e) => call.reject(new Error(messageOf(e)));
+    if ('z' in reply) {
+      try { inflate(reply.z).then((text) => call.resolve(parse(text))).catch(failed); } catch (e) { failed(e); }
+      return;
+    }
     let value;
-    try { value = decode(reply.v); } catch (e) { return call.reject(new Error(messageOf(e))); }
+    try { value = 'j' in reply ? parse(reply.j) : decode(reply.v); } catch (e) { return failed(e); }
     call.resolve(value);
   };
   const push = (channel, payload) => {

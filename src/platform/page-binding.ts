@@ -1,7 +1,9 @@
+import { promisify } from 'node:util';
+import { deflateRaw } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
 import { errorText } from '../common/ipc';
 import { assertCloneable } from './bridge';
-import { decodeValue, encodeValue, type WireValue } from './bridge-codec';
+import { decodeValue, encodeValue, plainJsonText, type WireValue } from './bridge-codec';
 
 // The script context a call came from, as Chromium reported it when the context was made.
 export interface CallerContext {
@@ -20,8 +22,14 @@ export interface PageBindingOptions {
   log?: (message: string, error: unknown) => void;
 }
 
+// A value that is plain JSON travels as its JSON text (j), or when large as that text
+// deflated and in base64 (z); any other value in wire form (v).
 type Reply =
-  { id: number; ok: true; v: WireValue } | { id: number; ok: false; m: string } | { send: string; m: string };
+  | { id: number; ok: true; j: string }
+  | { id: number; ok: true; z: string }
+  | { id: number; ok: true; v: WireValue }
+  | { id: number; ok: false; m: string }
+  | { send: string; m: string };
 
 interface Request {
   kind: 'invoke' | 'send';
@@ -35,6 +43,21 @@ interface PathRequest {
   kind: 'path';
   id: number;
   file: number;
+}
+
+// DevTools carries a message at some 15 MB/s between the core and the page, far slower than
+// deflating here and inflating there, so a large reply travels compressed.
+const DEFLATE_FROM = 128 * 1024;
+const deflate = promisify(deflateRaw);
+
+async function valueReply(id: number, channel: string, value: unknown): Promise<Reply> {
+  const j = plainJsonText(value);
+  if (j === undefined) {
+    assertCloneable(value, `The reply of '${channel}'`);
+    return { id, ok: true, v: encodeValue(value) };
+  }
+  if (j.length < DEFLATE_FROM) return { id, ok: true, j };
+  return { id, ok: true, z: (await deflate(j, { level: 3 })).toString('base64') };
 }
 
 class MalformedRequest extends Error {
@@ -125,9 +148,7 @@ export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions)
   const answer = async (contextId: number, request: Request & { id: number }): Promise<void> => {
     const { channel, id } = request;
     try {
-      const value = await o.invoke(channel, request.args);
-      assertCloneable(value, `The reply of '${channel}'`);
-      reply(contextId, { id, ok: true, v: encodeValue(value) });
+      reply(contextId, await valueReply(id, channel, await o.invoke(channel, request.args)));
     } catch (error) {
       reply(contextId, { id, ok: false, m: errorText(error) });
     }
