@@ -1,11 +1,12 @@
 import { Clock, Wallet } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useDeferredValue } from 'react';
 import { formatDuration, formatEuro } from '../../shell/formatters';
 import { useTranslation } from '../../shell/translation';
 import { Button } from '../../ui/button';
 import { Card, CardContent, CardHeader, CardTitle } from '../../ui/card';
 import { cn } from '../../ui/cn';
 import { ScreenSection } from '../../ui/section-boundary';
+import { Skeleton } from '../../ui/skeleton';
 import { tournamentUid } from '../shared/keys';
 import { BankrollMovementsCard } from './bankroll-movements-card';
 import type { BankrollMovement } from './chart-data';
@@ -202,6 +203,9 @@ export function OverviewTab({
   onHrcExport?: (t: DetailsTournament) => void;
   hrcExporting?: boolean;
 }) {
+  // The charts cost more to draw than the rest of the tab: they follow in the background, so
+  // the figures and the best tournaments show as soon as the run is read.
+  const chartsShown = useDeferredValue(true, false);
   return (
     <div className="flex flex-col gap-6">
       <div className="grid grid-cols-1 gap-6 lg:grid-cols-2">
@@ -224,7 +228,11 @@ export function OverviewTab({
       <div className="grid grid-cols-1 gap-6 xl:grid-cols-3">
         <div className="xl:col-span-2">
           <ScreenSection name="session details charts">
-            <SessionAnalyticsTabs tournaments={tournaments} />
+            {chartsShown ? (
+              <SessionAnalyticsTabs tournaments={tournaments} />
+            ) : (
+              <Skeleton className="h-[426px] rounded-xl" data-testid="session-analytics-pending" />
+            )}
           </ScreenSection>
         </div>
         <ScreenSection name="session details bankroll movements">
