@@ -71,6 +71,13 @@ describe('full reads asked together', () => {
     ]);
     expect([fa?.tournamentRuns?.length, fb?.tournamentRuns?.length]).toEqual([1, 1]);
     expect(backend.calls.map((x) => x.endpoint)).toEqual([BULK_READ_ROUTE]);
+    // The list still answers them in their listed form, without the tournaments.
+    const listed = await rig.svc.getEndedSessionRun();
+    expect(listed.map((r) => [r.name, 'tournamentRuns' in r])).toEqual([
+      ['Run 0', false],
+      ['Run 1', false],
+    ]);
+    expect((await rig.svc.getSessionRunById(a.sessionRunId, true))?.tournamentRuns).toHaveLength(1);
     backend.calls.length = 0;
     const c = backend.addRun('ended', at(50), 'Lone').sessionRunId;
     expect(await rig.svc.getSessionRunById(c, true)).toMatchObject({ name: 'Lone', tournamentRuns: [] });

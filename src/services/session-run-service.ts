@@ -62,6 +62,11 @@ const runIdOf = (r: Pick<SessionRun, 'userId' | 'startTime'>) => buildSessionRun
 // The core's one keeper of session runs: life cycle, the cache the screens read, edits,
 // rectifications and the import's bulk calls. The live sync (window poll, tracked files)
 // works on the same state through ./live-sync.
+function listedForm(run: SessionRun): SessionRun {
+  const { tournamentRuns: _, ...listed } = run;
+  return listed;
+}
+
 // One key per room under any spelling ("Winamax", "WINAMAX"), through the room table.
 function rectificationRoomKey(name: string): string {
   return findRoom(name)?.id ?? compactRoomKey(name);
@@ -261,8 +266,13 @@ export class SessionRunService {
     return true;
   }
 
+  // The lists answer every run in its listed form: a run some screen has read in full would
+  // otherwise carry its tournaments (and their per-hand maps) into every list, megabytes over
+  // the bridge for a long history.
   private cachedWithStatus(status: SessionRun['status']): SessionRun[] {
-    return [...this.sessionRunLoaded.values()].filter((e) => e.data.status === status).map((e) => e.data);
+    return [...this.sessionRunLoaded.values()]
+      .filter((e) => e.data.status === status)
+      .map((e) => (e.state === 'full' ? listedForm(e.data) : e.data));
   }
 
   async getEndedSessionRun(): Promise<SessionRun[]> {
