@@ -19,7 +19,7 @@ const PER_RUN = 30;
 const ROOMS = ['WINAMAX', 'POKERSTARS', 'BETCLIC', 'PMU'];
 const TARGETS = { first: 8000, cached: 1000, filter: 100, heapMb: 300 };
 
-async function seed(app: ProgramForScreens) {
+export async function seed(app: ProgramForScreens) {
   const user = await createUser(app.backend);
   const now = Date.now();
   const runs = Array.from({ length: RUNS }, (_, i) => {
@@ -59,7 +59,7 @@ const go = (page: Page, path: string) =>
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 
-async function openToFigures(page: Page): Promise<number> {
+export async function openToFigures(page: Page): Promise<number> {
   await go(page, '/dashboard');
   await page.locator('[data-route="/dashboard"] > *').first().waitFor();
   const started = Date.now();
@@ -70,7 +70,7 @@ async function openToFigures(page: Page): Promise<number> {
 
 // The min buy-in field set as typing sets it; timed until the count line shows the new list and
 // the frame after it begins.
-const FILTER_SCRIPT = `(({ value }) => new Promise((resolve) => {
+export const FILTER_SCRIPT = `(({ value }) => new Promise((resolve) => {
   const input = document.querySelector('input[aria-label="Min"]');
   const line = document.querySelector('[data-testid="count-line"]');
   const before = line.textContent;
@@ -121,7 +121,7 @@ export async function benchResults(): Promise<void> {
     );
 
     const changes: number[] = [];
-    for (const value of ['10', '', '20', '', '50', '', '5', '']) {
+    for (const value of ['10', '', '20', '', '50', '', '15', '']) {
       changes.push((await page.evaluate(`${FILTER_SCRIPT}(${JSON.stringify({ value })})`)) as number);
     }
     const f = median(changes);
