@@ -137,6 +137,14 @@ describe('top lists', () => {
     expect(top.slice(0, 2).map((x) => x.tournamentUniqueId)).toEqual(['R#2', 'R#5']);
   });
 
+  it('tournaments: the first 50 of the whole list sorted, over many ties', () => {
+    const profits = Array.from({ length: 400 }, (_, i) => ((i * 37) % 11) - 5);
+    const list = profits.map((profit, i) => t({ tournamentUniqueId: `R#${i}`, profit }));
+    const sorted = list.map((x, i) => ({ x, i })).sort((a, b) => b.x.profit! - a.x.profit! || a.i - b.i);
+    expect(topTournaments(list)).toEqual(sorted.slice(0, TOP_LIMIT).map((e) => e.x));
+    expect(topTournaments(list.slice(0, 7))).toEqual(sorted.filter((e) => e.i < 7).map((e) => e.x));
+  });
+
   it('sessions: profit of the selected tournaments by session key, keyless dropped', () => {
     const sessions = [
       { sessionRunId: 'a', name: 'A' },

@@ -9,15 +9,14 @@ import {
   tournamentEvSeries,
 } from '../../session/shared/ev-series';
 import { roundToCents } from '../../shared/numbers';
-import { startMs } from './filters';
 import {
   baseTournamentName,
   type ResultsSession,
   type ResultsTournament,
   resultsSessionKey,
-  resultsTournamentKey,
   tournamentSessionKey,
 } from './keys';
+import { factsOf, type TournamentFacts } from './tournament-facts';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -93,21 +92,24 @@ export interface ProfitPoint {
 // Oldest first (a stable sort keeps equal starts in selected order), numbered from 1; the
 // running sum goes on unrounded, each point shows it in cents.
 export function profitSeries(selected: readonly ResultsTournament[]): ProfitPoint[] {
-  const dated = selected
-    .map((t) => ({ t, ms: startMs(t) }))
-    .filter((x) => Number.isFinite(x.ms))
-    .sort((a, b) => a.ms - b.ms);
+  const dated: { t: ResultsTournament; facts: TournamentFacts }[] = [];
+  for (const t of selected) {
+    const facts = factsOf(t);
+    if (Number.isFinite(facts.ms)) dated.push({ t, facts });
+  }
+  dated.sort((a, b) => a.facts.ms - b.facts.ms);
   let sum = 0;
-  return dated.map(({ t }, i) => {
-    sum += num(t.profit);
+  return dated.map(({ t, facts }, i) => {
+    const profit = num(t.profit);
+    sum += profit;
     return {
       n: i + 1,
       startTime: String(t.startTime),
-      profit: num(t.profit),
+      profit,
       cumulative: roundToCents(sum),
       name: String(t.name ?? ''),
-      key: resultsTournamentKey(t),
-      sessionRunId: tournamentSessionKey(t),
+      key: facts.key,
+      sessionRunId: facts.session,
     };
   });
 }
@@ -134,13 +136,25 @@ export function sessionSpans(points: readonly ProfitPoint[]): Map<string, Span> 
 
 export const TOP_LIMIT = 50;
 
-// The filtered tournaments, selected or not, best profit first.
+// The filtered tournaments, selected or not, best profit first (the earlier of equal profits
+// first). One pass keeping the best TOP_LIMIT, in place of sorting thousands.
 export function topTournaments(filtered: readonly ResultsTournament[]): ResultsTournament[] {
-  return filtered
-    .map((t, i) => ({ t, i, p: num(t.profit) }))
-    .sort((a, b) => b.p - a.p || a.i - b.i)
-    .slice(0, TOP_LIMIT)
-    .map((x) => x.t);
+  const best: { t: ResultsTournament; p: number }[] = [];
+  for (const t of filtered) {
+    const p = num(t.profit);
+    if (best.length === TOP_LIMIT && p <= best[TOP_LIMIT - 1]!.p) continue;
+    // After every kept one of at least this profit: equal profits keep their order.
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (best[mid]!.p >= p) lo = mid + 1;
+      else hi = mid;
+    }
+    best.splice(lo, 0, { t, p });
+    if (best.length > TOP_LIMIT) best.pop();
+  }
+  return best.map((x) => x.t);
 }
 
 export interface TopSession {
@@ -177,10 +191,19 @@ export function roomLabel(key: string): string {
   return !key || key === 'unknown' ? 'Unknown' : key.toUpperCase();
 }
 
+// One formatter per locale: the top lists write a hundred dates at every change of the selection.
+const shortDates = new Map<string | undefined, Intl.DateTimeFormat>();
+
 // "Jan 05" in the given locale; "" for an unreadable date.
 export function shortDate(value: unknown, locale?: string): string {
   const d = new Date(typeof value === 'string' || typeof value === 'number' ? value : Number.NaN);
-  return Number.isFinite(d.getTime()) ? d.toLocaleDateString(locale, { month: 'short', day: '2-digit' }) : '';
+  if (!Number.isFinite(d.getTime())) return '';
+  let format = shortDates.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: 'short', day: '2-digit' });
+    shortDates.set(locale, format);
+  }
+  return format.format(d);
 }
 
 // 950, 12.35K, 1.2M.

@@ -2,14 +2,10 @@
 // Every time is read in the computer's local time zone.
 import type { Bankroll } from '../../../common/bankroll';
 import { roomIdentity } from '../../session/shared/rooms';
-import {
-  baseTournamentName,
-  type ResultsSession,
-  type ResultsTournament,
-  resultsRoomKey,
-  resultsSessionKey,
-  tournamentSessionKey,
-} from './keys';
+import { type ResultsSession, type ResultsTournament, resultsRoomKey, resultsSessionKey } from './keys';
+import { factsOf } from './tournament-facts';
+
+export { startMs } from './tournament-facts';
 
 export interface DateRange {
   from: Date;
@@ -78,12 +74,6 @@ export function parseBuyInField(value: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export function startMs(t: ResultsTournament): number {
-  return typeof t.startTime === 'string' || typeof t.startTime === 'number'
-    ? new Date(t.startTime).getTime()
-    : Number.NaN;
-}
-
 // The filter state read once, so a list of thousands tests plain numbers.
 interface ReadFilters {
   name: string | null;
@@ -121,18 +111,16 @@ function passesHours(minute: number, from: number | null, to: number | null): bo
 }
 
 function passes(t: ResultsTournament, r: ReadFilters, skipName: boolean): boolean {
-  const ms = startMs(t);
-  if (!Number.isFinite(ms)) return false;
-  const buyIn = typeof t.buyIn === 'number' && Number.isFinite(t.buyIn) ? t.buyIn : 0;
-  if (r.min !== null && buyIn < r.min) return false;
-  if (r.max !== null && buyIn > r.max) return false;
-  if (r.rooms && !r.rooms.has(roomIdentity(resultsRoomKey(t)))) return false;
-  if (!skipName && r.name !== null && baseTournamentName(t.name).toLowerCase() !== r.name) return false;
-  const start = new Date(ms);
-  if (r.day !== null && start.getDay() !== r.day) return false;
-  if (r.fromMs !== null && ms < r.fromMs) return false;
-  if (r.toMs !== null && ms > r.toMs) return false;
-  return passesHours(start.getHours() * 60 + start.getMinutes(), r.hoursFrom, r.hoursTo);
+  const f = factsOf(t);
+  if (!Number.isFinite(f.ms)) return false;
+  if (r.min !== null && f.buyIn < r.min) return false;
+  if (r.max !== null && f.buyIn > r.max) return false;
+  if (r.rooms && !r.rooms.has(f.room)) return false;
+  if (!skipName && r.name !== null && f.name !== r.name) return false;
+  if (r.day !== null && f.day !== r.day) return false;
+  if (r.fromMs !== null && f.ms < r.fromMs) return false;
+  if (r.toMs !== null && f.ms > r.toMs) return false;
+  return passesHours(f.minute, r.hoursFrom, r.hoursTo);
 }
 
 export function passesFilters(t: ResultsTournament, f: ResultsFilterState, skipName = false): boolean {
@@ -148,10 +136,7 @@ export interface FilterResult {
 export function applyFilters(list: readonly ResultsTournament[], f: ResultsFilterState): FilterResult {
   const r = readFilters(f);
   const withoutName = list.filter((t) => passes(t, r, true));
-  const filtered =
-    r.name === null
-      ? withoutName
-      : withoutName.filter((t) => baseTournamentName(t.name).toLowerCase() === r.name);
+  const filtered = r.name === null ? withoutName : withoutName.filter((t) => factsOf(t).name === r.name);
   return { filtered, withoutName };
 }
 
@@ -166,10 +151,8 @@ export const ALL_NAMES: NameOption = { value: 'all', label: 'All' };
 export function nameOptions(withoutName: readonly ResultsTournament[]): NameOption[] {
   const byValue = new Map<string, string>();
   for (const t of withoutName) {
-    const label = baseTournamentName(t.name);
-    if (!label) continue;
-    const value = label.toLowerCase();
-    if (!byValue.has(value)) byValue.set(value, label);
+    const { label, name } = factsOf(t);
+    if (label && !byValue.has(name)) byValue.set(name, label);
   }
   const options = [...byValue].map(([value, label]) => ({ value, label }));
   options.sort((a, b) => a.label.localeCompare(b.label));
@@ -223,7 +206,11 @@ export function sessionsOf(
   sessions: readonly ResultsSession[],
   tournaments: readonly ResultsTournament[],
 ): ResultsSession[] {
-  const ids = new Set(tournaments.map(tournamentSessionKey).filter(Boolean));
+  const ids = new Set<string>();
+  for (const t of tournaments) {
+    const id = factsOf(t).session;
+    if (id) ids.add(id);
+  }
   if (ids.size === 0) return [];
   return sessions.filter((s) => ids.has(resultsSessionKey(s).trim()));
 }

@@ -241,17 +241,17 @@ export function ResultsGraphsAndTop({
   const [hover, setHover] = useState<Hover>(null);
   const points = useMemo(() => profitSeries(selection.selected), [selection.selected]);
   const spans = useMemo(() => sessionSpans(points), [points]);
-  const byKey = useMemo(() => new Map(points.map((p) => [p.key, p])), [points]);
   const evPoints = useMemo(
     () => (tab === 'ev' ? resultsEvSeries(selection.selected, unit) : []),
     [tab, selection.selected, unit],
   );
   const band = hover?.kind === 'session' ? (spans.get(hover.key) ?? null) : null;
-  const marks = {
-    band,
-    bandDot: band ? (points[band.last - 1] ?? null) : null,
-    tournamentDot: hover?.kind === 'tournament' ? (byKey.get(hover.key) ?? null) : null,
-  };
+  // Looked up only while a row is hovered: a map of every point would be built at every change.
+  const tournamentDot = useMemo(
+    () => (hover?.kind === 'tournament' ? (points.find((p) => p.key === hover.key) ?? null) : null),
+    [hover, points],
+  );
+  const marks = { band, bandDot: band ? (points[band.last - 1] ?? null) : null, tournamentDot };
   const total = points.reduce((s, p) => s + p.profit, 0);
   // The top card starts afresh (first tab, lists at the top) whenever the selection's summary
   // changes, as the player asked of it.

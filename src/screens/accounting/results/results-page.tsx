@@ -14,10 +14,13 @@ import {
   roomChips,
   sessionsOf,
 } from './filters';
-import { type ResultsSession, resultsTournamentKey } from './keys';
+import type { ResultsSession, ResultsTournament } from './keys';
 import { FigureRow, type GraphTab, ResultsGraphsAndTop, type Selection } from './results-figures';
 import { initialSelection, selectedItems, selectionReducer } from './selection';
+import { factsOf } from './tournament-facts';
 import { useResultsData } from './use-results-data';
+
+const keyOf = (t: ResultsTournament) => factsOf(t).key;
 
 function Title() {
   return (
@@ -65,7 +68,7 @@ function LoadedResults({ sessions }: { sessions: ResultsSession[] }) {
   const { filtered, withoutName } = useMemo(() => applyFilters(all, filters), [all, filters]);
   const options = useMemo(() => nameOptions(withoutName), [withoutName]);
   const filteredSessions = useMemo(() => sessionsOf(sessions, filtered), [sessions, filtered]);
-  const keys = useMemo(() => filtered.map(resultsTournamentKey), [filtered]);
+  const keys = useMemo(() => filtered.map(keyOf), [filtered]);
 
   // A chosen name that another filter took away goes back to "All".
   const nameGone = filters.name !== ALL_NAMES.value && !options.some((o) => o.value === filters.name);
@@ -85,13 +88,16 @@ function LoadedResults({ sessions }: { sessions: ResultsSession[] }) {
   useLogged('[AccountingResults] Unique tournament names:', labels, labels.length > 0);
   useLogged('[AccountingResults] Filtered tournaments:', filtered, true);
 
-  const selected = useMemo(
-    () => selectedItems(filtered, selection, resultsTournamentKey),
-    [filtered, selection],
-  );
+  const selected = useMemo(() => selectedItems(filtered, selection, keyOf), [filtered, selection]);
+  // A full selection holds every filtered tournament, and so every filtered session.
   const selectedSessions = useMemo(
-    () => (selected.length ? sessionsOf(filteredSessions, selected) : []),
-    [filteredSessions, selected],
+    () =>
+      selected.length === 0
+        ? []
+        : selected.length === filtered.length
+          ? filteredSessions
+          : sessionsOf(filteredSessions, selected),
+    [filtered, filteredSessions, selected],
   );
   const view: Selection = useMemo(
     () => ({
