@@ -109,6 +109,21 @@ describe('full reads asked together', () => {
     expect(got.map((r) => r?.name)).toEqual([...ids, 'u1#late-1', 'u1#late-2']);
     expect(held.calls).toHaveLength(3);
   });
+
+  it('join a read of the same run already under way', async () => {
+    const held = heldBackend();
+    const first = Promise.all(['u1#1', 'u1#2'].map((id) => held.svc.getSessionRunById(id, true)));
+    await vi.waitFor(() => expect(held.calls).toHaveLength(1));
+    const again = held.svc.getSessionRunById('u1#2', true);
+    held.calls[0]!.release({
+      success: true,
+      statusCode: 200,
+      data: [{ sessionRunId: 'u1#1' }, { sessionRunId: 'u1#2', name: 'Two' }],
+    });
+    expect((await again)?.name).toBe('Two');
+    expect((await first).map((r) => r?.sessionRunId)).toEqual(['u1#1', 'u1#2']);
+    expect(held.calls).toHaveLength(1);
+  });
 });
 
 describe('a failed gathered read', () => {

@@ -29,6 +29,8 @@ type CallApi = SessionRunDeps['callApi'];
 // give: the run, a 404 when the backend does not have it, or the failure of the call.
 export class FullReadGatherer {
   private waiting = new Map<string, Waiter[]>();
+  // The callers of the runs being read, so a run asked again meanwhile is not read twice.
+  private readonly sending = new Map<string, Waiter[]>();
   private inFlight = 0;
   private scheduled = false;
   // A backend without the bulk route is read run by run from then on.
@@ -39,9 +41,12 @@ export class FullReadGatherer {
   read(sessionRunId: string): Promise<ApiResult> {
     if (this.bulkUnavailable) return this.single(sessionRunId);
     return new Promise<ApiResult>((resolve, reject) => {
-      const list = this.waiting.get(sessionRunId);
-      if (list) list.push({ resolve, reject });
-      else this.waiting.set(sessionRunId, [{ resolve, reject }]);
+      const list = this.sending.get(sessionRunId) ?? this.waiting.get(sessionRunId);
+      if (list) {
+        list.push({ resolve, reject });
+        return;
+      }
+      this.waiting.set(sessionRunId, [{ resolve, reject }]);
       // The rest of this turn's reads join before anything is sent.
       if (!this.scheduled) {
         this.scheduled = true;
@@ -60,7 +65,10 @@ export class FullReadGatherer {
         if (batch.size === FULL_READ_BATCH) break;
         batch.set(id, waiters);
       }
-      for (const id of batch.keys()) this.waiting.delete(id);
+      for (const [id, waiters] of batch) {
+        this.waiting.delete(id);
+        this.sending.set(id, waiters);
+      }
       this.inFlight += 1;
       void this.send(batch).finally(() => {
         this.inFlight -= 1;
@@ -75,28 +83,34 @@ export class FullReadGatherer {
       try {
         result = await this.callApi(BULK_READ_ROUTE, 'POST', { ids: [...batch.keys()] });
       } catch (failure) {
-        for (const waiters of batch.values()) for (const w of waiters) w.reject(failure);
+        for (const id of batch.keys()) this.settle(id, { failure });
         return;
       }
       // Only an older backend has no such route: it still answers the single reads.
       if (result.success || (result.statusCode !== 404 && result.statusCode !== 405)) {
-        settleFromBulk(batch, result);
+        const answers = answersOf(result);
+        for (const id of batch.keys()) this.settle(id, { result: answers.get(id) ?? NOT_FOUND });
         return;
       }
       this.bulkUnavailable = true;
     }
     await Promise.all(
-      [...batch].map(([id, waiters]) =>
+      [...batch.keys()].map((id) =>
         this.single(id).then(
-          (result) => {
-            for (const w of waiters) w.resolve(result);
-          },
-          (failure: unknown) => {
-            for (const w of waiters) w.reject(failure);
-          },
+          (result) => this.settle(id, { result }),
+          (failure: unknown) => this.settle(id, { failure }),
         ),
       ),
     );
+  }
+
+  private settle(id: string, outcome: { result: ApiResult } | { failure: unknown }): void {
+    const waiters = this.sending.get(id) ?? [];
+    this.sending.delete(id);
+    for (const w of waiters) {
+      if ('result' in outcome) w.resolve(outcome.result);
+      else w.reject(outcome.failure);
+    }
   }
 
   private single(sessionRunId: string): Promise<ApiResult> {
@@ -104,21 +118,22 @@ export class FullReadGatherer {
   }
 }
 
-// Each run of the bulk reply to the callers of its id; a failed call fails every caller alike.
-function settleFromBulk(batch: Map<string, Waiter[]>, result: ApiResult): void {
+// What the bulk reply gives each id: its run, or for every id alike the failure of the call.
+// An id the reply leaves out is one the backend does not have.
+function answersOf(result: ApiResult): { get(id: string): ApiResult | undefined } {
+  if (!result.success) return { get: () => result };
+  if (!Array.isArray(result.data)) {
+    const failed: ApiResult = {
+      success: false,
+      error: 'Unexpected response format',
+      statusCode: result.statusCode,
+    };
+    return { get: () => failed };
+  }
   const found = new Map<string, ApiResult>();
-  if (result.success) {
-    if (!Array.isArray(result.data)) {
-      result = { success: false, error: 'Unexpected response format', statusCode: result.statusCode };
-    } else {
-      for (const run of result.data as SessionRun[]) {
-        const id = run?.sessionRunId || buildSessionRunId(String(run?.userId), String(run?.startTime));
-        found.set(id, { success: true, data: run, statusCode: result.statusCode });
-      }
-    }
+  for (const run of result.data as SessionRun[]) {
+    const id = run?.sessionRunId || buildSessionRunId(String(run?.userId), String(run?.startTime));
+    found.set(id, { success: true, data: run, statusCode: result.statusCode });
   }
-  for (const [id, waiters] of batch) {
-    const answer = result.success ? (found.get(id) ?? NOT_FOUND) : result;
-    for (const w of waiters) w.resolve(answer);
-  }
+  return found;
 }
