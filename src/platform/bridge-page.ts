@@ -26,9 +26,9 @@ export interface PageBridgeScriptOptions {
 //   { k: 'invoke', id, c: channel, a: [wire values] } or { k: 'send', c: channel, a: [...] },
 // and says once over the raw binding that its inbox is ready. The core then keeps a call to
 // exchange(replies) waiting, which settles the replies it carries and resolves with the
-// queued requests. An invoke is answered with { id, ok: true, j: JSON text } for plain JSON,
-// { id, ok: true, z: base64 of that text deflated } for a large one, { id, ok: true, v: wire
-// value } for anything else, or { id, ok: false, m },
+// queued requests. An invoke is answered with { id, ok: true, j: JSON text } or, for a large
+// answer, { id, ok: true, z: base64 of that text deflated }, where w: true says the text holds
+// the value in wire form; a failed one with { id, ok: false, m },
 // a refused send with { send: channel, m }; answers may also come alone through settle().
 // pathOf(file) asks where a File the user gave the page lies on disk: { k: 'path', id, f }
 // names a file held by the page until the core takes it (takeFile) and reads its path;
@@ -131,12 +131,13 @@ export function pageBridgeScript(o: PageBridgeScriptOptions): string {
     pending.delete(reply.id);
     if (!reply.ok) return call.reject(new Error(reply.m));
     const failed = (e) => call.reject(new Error(messageOf(e)));
+    const valueOf = (text) => (reply.w ? decode(parse(text)) : parse(text));
     if ('z' in reply) {
-      try { inflate(reply.z).then((text) => call.resolve(parse(text))).catch(failed); } catch (e) { failed(e); }
+      try { inflate(reply.z).then((text) => call.resolve(valueOf(text))).catch(failed); } catch (e) { failed(e); }
       return;
     }
     let value;
-    try { value = 'j' in reply ? parse(reply.j) : decode(reply.v); } catch (e) { return failed(e); }
+    try { value = valueOf(reply.j); } catch (e) { return failed(e); }
     call.resolve(value);
   };
   const push = (channel, payload) => {

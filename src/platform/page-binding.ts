@@ -3,7 +3,7 @@ import { deflateRaw } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
 import { errorText } from '../common/ipc';
 import { assertCloneable } from './bridge';
-import { decodeValue, encodeValue, plainJsonText, type WireValue } from './bridge-codec';
+import { decodeValue, encodeValue, plainJsonText } from './bridge-codec';
 
 // The script context a call came from, as Chromium reported it when the context was made.
 export interface CallerContext {
@@ -22,12 +22,11 @@ export interface PageBindingOptions {
   log?: (message: string, error: unknown) => void;
 }
 
-// A value that is plain JSON travels as its JSON text (j), or when large as that text
-// deflated and in base64 (z); any other value in wire form (v).
+// A value travels as one JSON text: plain JSON as itself, any other in wire form (w). Above
+// 128 KiB the text goes deflated and in base64 (z) in place of as it is (j).
 type Reply =
-  | { id: number; ok: true; j: string }
-  | { id: number; ok: true; z: string }
-  | { id: number; ok: true; v: WireValue }
+  | { id: number; ok: true; j: string; w?: true }
+  | { id: number; ok: true; z: string; w?: true }
   | { id: number; ok: false; m: string }
   | { send: string; m: string };
 
@@ -45,19 +44,21 @@ interface PathRequest {
   file: number;
 }
 
-// DevTools carries a message at some 15 MB/s between the core and the page, far slower than
-// deflating here and inflating there, so a large reply travels compressed.
+// DevTools carries a message at some 15 MB/s between the core and the page, and a text far
+// faster than a tree of values; deflating here and inflating there is faster still.
 const DEFLATE_FROM = 128 * 1024;
 const deflate = promisify(deflateRaw);
 
 async function valueReply(id: number, channel: string, value: unknown): Promise<Reply> {
-  const j = plainJsonText(value);
-  if (j === undefined) {
+  let text = plainJsonText(value);
+  const wire = text === undefined;
+  if (text === undefined) {
     assertCloneable(value, `The reply of '${channel}'`);
-    return { id, ok: true, v: encodeValue(value) };
+    text = JSON.stringify(encodeValue(value));
   }
-  if (j.length < DEFLATE_FROM) return { id, ok: true, j };
-  return { id, ok: true, z: (await deflate(j, { level: 3 })).toString('base64') };
+  const body =
+    text.length < DEFLATE_FROM ? { j: text } : { z: (await deflate(text, { level: 3 })).toString('base64') };
+  return wire ? { id, ok: true, ...body, w: true } : { id, ok: true, ...body };
 }
 
 class MalformedRequest extends Error {
@@ -167,7 +168,7 @@ export async function installPageBinding(cdp: CDPSession, o: PageBindingOptions)
       });
       objectId = result.className === 'File' ? result.objectId : undefined;
       const path = objectId ? (await cdp.send('DOM.getFileInfo', { objectId })).path : '';
-      reply(contextId, { id: request.id, ok: true, v: encodeValue(path) });
+      reply(contextId, { id: request.id, ok: true, j: JSON.stringify(path) });
     } catch (error) {
       reply(contextId, { id: request.id, ok: false, m: errorText(error) });
     } finally {
