@@ -13,7 +13,7 @@ import {
   startProgramForScreens,
 } from '../../e2e/seed';
 import { ORIGIN } from '../../src/base/origin';
-import { median } from './measure';
+import { median, waitForMarks } from './measure';
 
 const RUNS = 500;
 const MONTHS = 14;
@@ -73,27 +73,14 @@ async function timeToContent(page: Page, fresh: boolean): Promise<Seen> {
   }
   await page.locator('[data-route="/dashboard"] > *').first().waitFor();
   const started = await page.evaluate(() => {
+    // Marks of the last opening are forgotten: this one times from its own start.
+    (window as unknown as { __seen?: unknown }).__seen = undefined;
     const at = performance.now();
     window.history.pushState({}, '', '/session/journal');
     window.dispatchEvent(new PopStateEvent('popstate'));
     return at;
   });
-  const handle = await page.waitForFunction(
-    (selectors) => {
-      const w = window as unknown as { __seen?: Record<string, number> };
-      w.__seen ??= {};
-      for (const [name, selector] of Object.entries(selectors))
-        if (w.__seen[name] === undefined && document.querySelector(selector))
-          w.__seen[name] = performance.now();
-      if (Object.keys(w.__seen).length < Object.keys(selectors).length) return null;
-      const seen = w.__seen;
-      w.__seen = undefined;
-      return seen;
-    },
-    STAGES,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const seen = (await handle.jsonValue()) as Seen;
+  const seen = (await waitForMarks(page, STAGES)) as Seen;
   return Object.fromEntries(Object.entries(seen).map(([k, v]) => [k, v - started])) as Seen;
 }
 
