@@ -4,19 +4,8 @@
 // never copied into the project), plus a file that is no hand history.
 import { copyFileSync, linkSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import {
-  betclicHistory,
-  type FixtureTournament,
-  ggTournament,
-  pokerstarsTournament,
-  winamaxTournament,
-} from '../src/desktop/tracking/import/import-fixtures';
+import { writeCorpusFiles } from '../src/desktop/tracking/import/import-fixtures';
 import { HH_SAMPLES } from '../src/file-parsers/testing/hh-samples';
-
-const DAY = 86_400_000;
-const BASE = Date.parse('2024-01-01T18:00:00Z');
-const XML_PER_FILE = 10;
-const ROOMS = ['winamax', 'pokerstars', 'gg', 'betclic', 'pmu', 'fdj'] as const;
 
 export const NOT_A_HAND_HISTORY = 'shopping list.txt';
 
@@ -57,29 +46,10 @@ export function writeImportCorpus(
     bytes += Buffer.byteLength(text);
     rooms.set(name, room);
   };
-  const xml = new Map<string, FixtureTournament[]>();
-  for (let i = 0; i < o.tournaments; i++) {
-    const t: FixtureTournament = {
-      tournamentId: String(100_000 + i),
-      startMs: BASE + Math.floor(i / 10) * DAY + (i % 10) * 600_000,
-      hands: o.handsPerTournament,
-    };
-    const room = ROOMS[i % ROOMS.length]!;
-    if (room === 'winamax') write(`w${i}.txt`, winamaxTournament(t), 'winamax');
-    else if (room === 'pokerstars')
-      write(`HH T${t.tournamentId}.txt`, pokerstarsTournament(t), 'pokerstarsfr');
-    else if (room === 'gg') write(`GG${i}.txt`, ggTournament(t), 'gg');
-    else {
-      const list = xml.get(room) ?? [];
-      list.push(t);
-      xml.set(room, list);
-      if (list.length === XML_PER_FILE) {
-        write(`${room}-${i}.xml`, betclicHistory(...list), room);
-        xml.set(room, []);
-      }
-    }
-  }
-  for (const [room, list] of xml) if (list.length) write(`${room}-last.xml`, betclicHistory(...list), room);
+  // The room key the core should recognise for each generated file.
+  writeCorpusFiles(o.tournaments, o.handsPerTournament, (name, text, room) =>
+    write(name, text, room === 'pokerstars' ? 'pokerstarsfr' : room),
+  );
   if (o.samples) {
     for (const { file, room } of sampleFiles()) {
       const name = path.basename(file);

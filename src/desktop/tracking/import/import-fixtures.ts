@@ -132,3 +132,42 @@ Total pot 20 | Rake 0`);
   }
   return `${hands.join('\n\n')}\n`;
 }
+
+// The import benchmark's corpus: tournaments of six rooms, ten an evening and ten minutes
+// apart (sessions the way a player plays them); the XML rooms' tournaments ten to a file.
+export const CORPUS_ROOMS = ['winamax', 'pokerstars', 'gg', 'betclic', 'pmu', 'fdj'] as const;
+export type CorpusRoom = (typeof CORPUS_ROOMS)[number];
+
+const CORPUS_DAY = 86_400_000;
+const CORPUS_BASE = Date.parse('2024-01-01T18:00:00Z');
+const CORPUS_XML_PER_FILE = 10;
+
+// Hands each file of the corpus to `write`, in a fixed order.
+export function writeCorpusFiles(
+  tournaments: number,
+  handsPerTournament: number,
+  write: (name: string, text: string, room: CorpusRoom) => void,
+): void {
+  const xml = new Map<CorpusRoom, FixtureTournament[]>();
+  for (let i = 0; i < tournaments; i++) {
+    const t: FixtureTournament = {
+      tournamentId: String(100_000 + i),
+      startMs: CORPUS_BASE + Math.floor(i / 10) * CORPUS_DAY + (i % 10) * 600_000,
+      hands: handsPerTournament,
+    };
+    const room = CORPUS_ROOMS[i % CORPUS_ROOMS.length]!;
+    if (room === 'winamax') write(`w${i}.txt`, winamaxTournament(t), room);
+    else if (room === 'pokerstars') write(`HH T${t.tournamentId}.txt`, pokerstarsTournament(t), room);
+    else if (room === 'gg') write(`GG${i}.txt`, ggTournament(t), room);
+    else {
+      const list = xml.get(room) ?? [];
+      list.push(t);
+      xml.set(room, list);
+      if (list.length === CORPUS_XML_PER_FILE) {
+        write(`${room}-${i}.xml`, betclicHistory(...list), room);
+        xml.set(room, []);
+      }
+    }
+  }
+  for (const [room, list] of xml) if (list.length) write(`${room}-last.xml`, betclicHistory(...list), room);
+}
